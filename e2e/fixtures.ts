@@ -1,0 +1,72 @@
+import { test as base, expect, type BrowserContext, type Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const estiloStub = readFileSync(
+  fileURLToPath(new URL('./stubs/estilo.json', import.meta.url)),
+  'utf8',
+);
+
+export interface LugarStub {
+  display_name: string;
+  lat: string;
+  lon: string;
+}
+
+/** What the outside services answer in a test; each test may replace any of them. */
+export interface Servicios {
+  /** Geocoder answers by the text searched (decoded `q`); a missing text answers []. */
+  geocoder: Record<string, LugarStub[]>;
+  /** Road route answer; [lon, lat] pairs. */
+  ruta: { distance: number; duration: number; coordinates: [number, number][] } | null;
+  /** Every request that left the app, by URL, in order. */
+  pedidos: string[];
+}
+
+const json = (route: Route, cuerpo: unknown, status = 200) =>
+  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(cuerpo) });
+
+async function interceptar(context: BrowserContext, servicios: Servicios) {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    async (route) => {
+      const url = new URL(route.request().url());
+      servicios.pedidos.push(url.href);
+      if (url.pathname.endsWith('/styles/liberty')) {
+        return route.fulfill({ status: 200, contentType: 'application/json', body: estiloStub });
+      }
+      if (url.pathname === '/search') {
+        return json(route, servicios.geocoder[url.searchParams.get('q') ?? ''] ?? []);
+      }
+      if (url.pathname.startsWith('/route/v1/driving/')) {
+        const r = servicios.ruta;
+        if (!r) return json(route, { code: 'NoRoute', routes: [] }, 400);
+        return json(route, {
+          code: 'Ok',
+          routes: [
+            {
+              distance: r.distance,
+              duration: r.duration,
+              geometry: { type: 'LineString', coordinates: r.coordinates },
+            },
+          ],
+        });
+      }
+      // Update server, tiles, fonts and anything else: no network in tests.
+      return route.fulfill({ status: 404, body: '' });
+    },
+  );
+}
+
+export const test = base.extend<{ servicios: Servicios }>({
+  servicios: async ({ context }, use) => {
+    const servicios: Servicios = { geocoder: {}, ruta: null, pedidos: [] };
+    await interceptar(context, servicios);
+    await use(servicios);
+  },
+  page: async ({ page, servicios: _s }, use) => {
+    await use(page);
+  },
+});
+
+export { expect };
