@@ -24,6 +24,7 @@ export {
   formatoFechaHora,
 } from './formato';
 export { leerNumero, esNumero } from './numeros';
+export { decimalExacto } from './decimal';
 export type { Periodo, TotalesPeriodo, ResumenDia, EquilibrioMeta } from './ganancias';
 export {
   totalViaje,
