@@ -1,1 +1,21 @@
-export {};
+export type { PuntoGps, Traza } from './traza';
+export { trazaVacia, agregarPunto } from './traza';
+export type { Seguimiento, AlPunto, AlError } from './posicion';
+export {
+  posicionActual,
+  iniciarSeguimiento,
+  iniciarWatchNativo,
+  iniciarWatchWeb,
+  marcarViajeEnCurso,
+} from './posicion';
+export type {
+  SesionViaje,
+  InstantaneaViaje,
+  OperacionesViaje,
+  EstadoViaje,
+  DepsSesion,
+} from './sesion';
+export { crearSesionViaje, mensajeSinGps } from './sesion';
+export { depsPorDefecto } from './depsPorDefecto';
+export type { ContextoViaje, PropsViajeProvider } from './ViajeProvider';
+export { ViajeProvider, useViajeCtx } from './ViajeProvider';

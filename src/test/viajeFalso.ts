@@ -1,0 +1,228 @@
+import type { Coordenada } from '../domain/tipos';
+import type { PuntoGps } from '../domain/punto';
+import type { Tarifa } from '../domain/tarifas';
+import type { Viaje } from '../domain/registros';
+import type { AlError, AlPunto, Seguimiento } from '../trip/posicion';
+import type { AjustesDashcamViaje, DepsSesion } from '../trip/sesion';
+import type { Traza } from '../trip/traza';
+import type { OpcionesGrabacion } from '../services/camara';
+
+export interface Diferido<T> {
+  promesa: Promise<T>;
+  resolver(valor: T): void;
+  rechazar(fallo: unknown): void;
+}
+
+export function diferido<T>(): Diferido<T> {
+  let resolver!: (valor: T) => void;
+  let rechazar!: (fallo: unknown) => void;
+  const promesa = new Promise<T>((si, no) => {
+    resolver = si;
+    rechazar = no;
+  });
+  return { promesa, resolver, rechazar };
+}
+
+/** Lets every pending promise callback run (fake timers do not touch microtasks). */
+export async function vaciar(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/**
+ * The position stream as the session sees it. Each start is a watcher that reports at once; its
+ * handle arrives when the test says so (`demorarHandles`) or right away.
+ */
+export class GeolocalizacionFalsa {
+  demorarHandles = false;
+  fallarInicio: unknown = undefined;
+  private vigias: { onPunto: AlPunto; onError: AlError; vivo: boolean }[] = [];
+  private pendientes: { handle: Seguimiento; llegar(): void }[] = [];
+
+  iniciarSeguimiento = (onPunto: AlPunto, onError: AlError): Promise<Seguimiento> => {
+    if (this.fallarInicio !== undefined) return Promise.reject(this.fallarInicio);
+    const vigia = { onPunto, onError, vivo: true };
+    this.vigias.push(vigia);
+    const handle: Seguimiento = {
+      stop: () => {
+        vigia.vivo = false;
+      },
+    };
+    if (!this.demorarHandles) return Promise.resolve(handle);
+    const d = diferido<Seguimiento>();
+    this.pendientes.push({ handle, llegar: () => d.resolver(handle) });
+    return d.promesa;
+  };
+
+  /** A fix to every watcher not stopped, as a service that reports before its handle is out. */
+  emitir(punto: PuntoGps): void {
+    for (const v of this.vigias) if (v.vivo) v.onPunto(punto);
+  }
+
+  fallar(codigo: string): void {
+    for (const v of this.vigias) if (v.vivo) v.onError({ code: codigo });
+  }
+
+  /** Hands out the oldest handle still on its way. */
+  async entregarHandle(): Promise<void> {
+    this.pendientes.shift()?.llegar();
+    await vaciar();
+  }
+
+  get handlesVivos(): number {
+    return this.vigias.filter((v) => v.vivo).length;
+  }
+
+  get inicios(): number {
+    return this.vigias.length;
+  }
+}
+
+/** Coordinates read as metres on a flat plane, every fix accepted: distances come out exact. */
+export const planoFalso = {
+  trazaVacia: (): Traza => ({ metros: 0, traza: [] }),
+  agregarPunto(traza: Traza, punto: PuntoGps): Traza {
+    const ultimo = traza.traza[traza.traza.length - 1];
+    const paso = ultimo ? Math.hypot(punto.lat - ultimo.lat, punto.lon - ultimo.lon) : 0;
+    return { metros: traza.metros + paso, traza: [...traza.traza, punto] };
+  },
+};
+
+/** A fix `metros` metres east of the plane's origin. */
+export function puntoEn(metros: number, t = Date.now()): PuntoGps {
+  return { lat: 0, lon: metros, precision: 5, t };
+}
+
+/** The trips key: writes are applied in call order, as the real store guarantees per key. */
+export class ViajesEnMemoria {
+  llamadas: Viaje[] = [];
+  viajes: Viaje[] = [];
+  fallarProximas = 0;
+
+  guardarViaje = (viaje: Viaje): Promise<void> => {
+    this.llamadas.push(viaje);
+    if (this.fallarProximas > 0) {
+      this.fallarProximas--;
+      return Promise.reject(new Error('set falló'));
+    }
+    const i = this.viajes.findIndex((v) => v.id === viaje.id);
+    if (i >= 0) this.viajes[i] = viaje;
+    else this.viajes.push(viaje);
+    return Promise.resolve();
+  };
+}
+
+export class CamaraFalsa {
+  grabando = false;
+  inicios: OpcionesGrabacion[] = [];
+  detenciones = 0;
+  fallar = false;
+
+  iniciarGrabacion = (opciones: OpcionesGrabacion): Promise<void> => {
+    this.inicios.push(opciones);
+    if (this.fallar) return Promise.reject(new Error('sin cámara'));
+    this.grabando = true;
+    return Promise.resolve();
+  };
+
+  detenerGrabacion = (): Promise<{ ruta: string }> => {
+    this.detenciones++;
+    if (this.fallar) return Promise.reject(new Error('sin cámara'));
+    this.grabando = false;
+    return Promise.resolve({ ruta: '/clips/1.mp4' });
+  };
+}
+
+/** The interval timer on the (fake) global clock, counting the live ones. */
+export class IntervalosContados {
+  private vivos = new Set<ReturnType<typeof setInterval>>();
+
+  ponerIntervalo = (accion: () => void, ms: number): unknown => {
+    const id = setInterval(accion, ms);
+    this.vivos.add(id);
+    return id;
+  };
+
+  quitarIntervalo = (id: unknown): void => {
+    const clave = id as ReturnType<typeof setInterval>;
+    clearInterval(clave);
+    this.vivos.delete(clave);
+  };
+
+  get cantidad(): number {
+    return this.vivos.size;
+  }
+}
+
+export interface Mundo {
+  deps: DepsSesion;
+  gps: GeolocalizacionFalsa;
+  store: ViajesEnMemoria;
+  camara: CamaraFalsa;
+  intervalos: IntervalosContados;
+  ajustes: AjustesDashcamViaje;
+  /** Each tariff load, in the order asked; resolved right away unless `demorarTarifas`. */
+  cargas: Diferido<readonly Tarifa[]>[];
+  demorarTarifas: boolean;
+  tarifas: readonly Tarifa[];
+  posicion: Coordenada | null;
+  rutas: {
+    desde: Coordenada;
+    hasta: Coordenada;
+    respuesta: Diferido<{ geometria: Coordenada[] }>;
+  }[];
+  marcas: boolean[];
+  permisos: number;
+  nativo: boolean;
+}
+
+/** A phone and its stores, all in memory, on the fake clock. */
+export function crearMundo(tarifas: readonly Tarifa[]): Mundo {
+  const mundo: Mundo = {
+    gps: new GeolocalizacionFalsa(),
+    store: new ViajesEnMemoria(),
+    camara: new CamaraFalsa(),
+    intervalos: new IntervalosContados(),
+    ajustes: { grabarViajes: false, camara: 'trasera', audio: false, calidad: 'sd' },
+    cargas: [],
+    demorarTarifas: false,
+    tarifas,
+    posicion: { lat: -34.6, lon: -58.4 },
+    rutas: [],
+    marcas: [],
+    permisos: 0,
+    nativo: false,
+    deps: undefined as unknown as DepsSesion,
+  };
+  mundo.deps = {
+    ahora: () => Date.now(),
+    ponerIntervalo: mundo.intervalos.ponerIntervalo,
+    quitarIntervalo: mundo.intervalos.quitarIntervalo,
+    cargarTarifas: () => {
+      const d = diferido<readonly Tarifa[]>();
+      mundo.cargas.push(d);
+      if (!mundo.demorarTarifas) d.resolver(mundo.tarifas);
+      return d.promesa;
+    },
+    guardarViaje: mundo.store.guardarViaje,
+    iniciarSeguimiento: mundo.gps.iniciarSeguimiento,
+    posicionActual: () => Promise.resolve(mundo.posicion),
+    calcular: (desde, hasta) => {
+      const respuesta = diferido<{ geometria: Coordenada[] }>();
+      mundo.rutas.push({ desde, hasta, respuesta });
+      return respuesta.promesa;
+    },
+    camara: mundo.camara,
+    leerAjustesDashcam: () => ({ ...mundo.ajustes }),
+    esNativo: () => mundo.nativo,
+    pedirPermisoNotificaciones: () => {
+      mundo.permisos++;
+      return Promise.reject(new Error('denegado'));
+    },
+    marcarViajeEnCurso: (activo) => {
+      mundo.marcas.push(activo);
+    },
+    trazaVacia: planoFalso.trazaVacia,
+    agregarPunto: planoFalso.agregarPunto,
+  };
+  return mundo;
+}

@@ -1,0 +1,501 @@
+import { calcularDesglose, redondearArriba, type Desglose } from '../domain/desglose';
+import { tarifaVigente, type Tarifa } from '../domain/tarifas';
+import type { Coordenada, Lugar } from '../domain/tipos';
+import type { PuntoGps } from '../domain/punto';
+import type { Viaje } from '../domain/registros';
+import type { OpcionesGrabacion } from '../services/camara';
+import type { Traza } from './traza';
+import type { AlError, AlPunto, Seguimiento } from './posicion';
+
+export type EstadoViaje = 'idle' | 'enCurso' | 'finalizado';
+
+export const mensajeSinGps = 'Sin señal de GPS. Revisá los permisos de ubicación.';
+
+/** What the screens read; a new object only when one of its fields changed. */
+export interface InstantaneaViaje {
+  readonly estado: EstadoViaje;
+  readonly tarifa: Tarifa | undefined;
+  readonly metros: number;
+  readonly traza: readonly PuntoGps[];
+  readonly transcurridoS: number;
+  readonly esperaS: number;
+  readonly esperando: boolean;
+  readonly factorVuelta: number;
+  readonly volviendo: boolean;
+  readonly vueltaSugerida: number;
+  readonly origen: Lugar | undefined;
+  readonly peajes: readonly number[];
+  readonly desglose: Desglose | undefined;
+  readonly importeRedondeado: number;
+  readonly propina: number;
+  readonly totalManual: number | undefined;
+  readonly totalCobrado: number;
+  readonly errorGps: string | undefined;
+  readonly destino: Lugar | undefined;
+  readonly rutaGeometria: readonly Coordenada[] | undefined;
+}
+
+export interface OperacionesViaje {
+  iniciar(destino?: Lugar | null, origen?: Lugar | null, vueltaSugerida?: number): void;
+  iniciarVuelta(factor: number): void;
+  toggleEspera(): void;
+  agregarPeaje(monto: number): void;
+  quitarPeaje(indice: number): void;
+  finalizar(): void;
+  setPropina(monto: number): void;
+  setTotalManual(monto: number | undefined | null): void;
+  nuevoViaje(): void;
+}
+
+export interface SesionViaje extends OperacionesViaje {
+  getSnapshot(): InstantaneaViaje;
+  subscribe(oyente: () => void): () => void;
+  /** The app is closing: tracking and the tick stop, a running trip is lost. */
+  destruir(): void;
+}
+
+export interface AjustesDashcamViaje extends OpcionesGrabacion {
+  grabarViajes: boolean;
+}
+
+/** Everything the session does outside itself; tests pass fakes, the app `depsPorDefecto()`. */
+export interface DepsSesion {
+  ahora(): number;
+  ponerIntervalo(accion: () => void, ms: number): unknown;
+  quitarIntervalo(id: unknown): void;
+  cargarTarifas(): Promise<readonly Tarifa[]>;
+  guardarViaje(viaje: Viaje): Promise<void>;
+  iniciarSeguimiento(onPunto: AlPunto, onError: AlError): Promise<Seguimiento>;
+  posicionActual(): Promise<Coordenada | null | undefined>;
+  calcular(desde: Coordenada, hasta: Coordenada): Promise<{ geometria: Coordenada[] }>;
+  camara: {
+    iniciarGrabacion(opciones: OpcionesGrabacion): Promise<unknown>;
+    detenerGrabacion(): Promise<unknown>;
+  };
+  leerAjustesDashcam(): AjustesDashcamViaje;
+  esNativo(): boolean;
+  pedirPermisoNotificaciones(): Promise<unknown>;
+  marcarViajeEnCurso(activo: boolean): void;
+  trazaVacia(): Traza;
+  agregarPunto(traza: Traza, punto: PuntoGps): Traza;
+}
+
+/** A sync throw becomes a rejection, so every outside call fails the same way. */
+function promesa<T>(accion: () => Promise<T>): Promise<T> {
+  try {
+    return accion();
+  } catch (fallo) {
+    return Promise.reject(fallo);
+  }
+}
+
+/** Best-effort calls: started, never awaited, failures ignored. */
+function sinEsperar(accion: () => Promise<unknown>): void {
+  promesa(accion).catch(() => {});
+}
+
+function detener(seguimiento: Seguimiento): void {
+  try {
+    seguimiento.stop();
+  } catch {
+    // A watcher that fails to stop has nothing more to tell the trip.
+  }
+}
+
+function mismaInstantanea(a: InstantaneaViaje, b: InstantaneaViaje): boolean {
+  for (const clave of Object.keys(a) as (keyof InstantaneaViaje)[]) {
+    if (!Object.is(a[clave], b[clave])) return false;
+  }
+  return true;
+}
+
+export function crearSesionViaje(deps: DepsSesion): SesionViaje {
+  let estado: EstadoViaje = 'idle';
+  let tarifa: Tarifa | undefined;
+  let traza = deps.trazaVacia();
+  let inicioMs = 0;
+  let ultimoTickMs = 0;
+  let esperaAcumuladaS = 0;
+  let esperaDesdeMs: number | undefined;
+  let factorVuelta = 0;
+  let metrosInicioVuelta: number | undefined;
+  let origen: Lugar | undefined;
+  let destino: Lugar | undefined;
+  let vueltaSugerida = 0;
+  let peajes: readonly number[] = Object.freeze([]);
+  let rutaGeometria: readonly Coordenada[] | undefined;
+  let errorGps: string | undefined;
+  let desgloseFinal: Desglose | undefined;
+  let propina = 0;
+  let totalManual: number | undefined;
+  let ultimoViajeGuardado: Viaje | undefined;
+  let seguimiento: Seguimiento | undefined;
+
+  // Late results carry the number of the trip, or of the tariff load, they were asked for, and
+  // are applied only while that one is still the current.
+  let viajeActual = 0;
+  let cargaActual = 0;
+  let tick: { id: unknown } | undefined;
+  let destruida = false;
+
+  const oyentes = new Set<() => void>();
+
+  function transcurridoS(): number {
+    return estado === 'idle' ? 0 : Math.max(0, (ultimoTickMs - inicioMs) / 1000);
+  }
+
+  function esperaS(): number {
+    if (esperaDesdeMs === undefined) return esperaAcumuladaS;
+    return esperaAcumuladaS + Math.max(0, (ultimoTickMs - esperaDesdeMs) / 1000);
+  }
+
+  function metrosVuelta(): number {
+    return metrosInicioVuelta === undefined ? 0 : Math.max(0, traza.metros - metrosInicioVuelta);
+  }
+
+  // Recomputed only when an input moved, so an unchanged breakdown keeps its identity and the
+  // snapshot can stay the same object.
+  let memo: { claves: readonly unknown[]; valor: Desglose } | undefined;
+
+  function desgloseVivo(): Desglose | undefined {
+    if (!tarifa) return undefined;
+    const claves = [tarifa, traza.metros, esperaS(), factorVuelta, peajes, metrosVuelta()];
+    if (memo && memo.claves.every((c, i) => Object.is(c, claves[i]))) return memo.valor;
+    const valor = Object.freeze(
+      calcularDesglose(
+        tarifa,
+        { metros: traza.metros, segundosEspera: esperaS() },
+        { metrosVuelta: metrosVuelta(), factorVuelta, peajes },
+      ),
+    );
+    memo = { claves, valor };
+    return valor;
+  }
+
+  function construir(): InstantaneaViaje {
+    const vivo = desgloseVivo();
+    const desglose = estado === 'finalizado' ? desgloseFinal : vivo;
+    const aCobrar = totalManual ?? redondearArriba((desgloseFinal ?? vivo)?.total ?? 0, 100);
+    return Object.freeze({
+      estado,
+      tarifa,
+      metros: traza.metros,
+      traza: traza.traza,
+      transcurridoS: transcurridoS(),
+      esperaS: esperaS(),
+      esperando: esperaDesdeMs !== undefined,
+      factorVuelta,
+      volviendo: metrosInicioVuelta !== undefined,
+      vueltaSugerida,
+      origen,
+      peajes,
+      desglose,
+      importeRedondeado: redondearArriba(desglose?.total ?? 0, 100),
+      propina,
+      totalManual,
+      totalCobrado: aCobrar + propina,
+      errorGps,
+      destino,
+      rutaGeometria,
+    });
+  }
+
+  let instantanea = construir();
+  let vieja = false;
+
+  function avisar(): void {
+    vieja = true;
+    for (const oyente of [...oyentes]) oyente();
+  }
+
+  function getSnapshot(): InstantaneaViaje {
+    if (vieja) {
+      vieja = false;
+      const nueva = construir();
+      if (!mismaInstantanea(nueva, instantanea)) instantanea = nueva;
+    }
+    return instantanea;
+  }
+
+  function ponerEstado(nuevo: EstadoViaje): void {
+    const antes = estado === 'enCurso';
+    estado = nuevo;
+    const despues = estado === 'enCurso';
+    if (antes === despues) return;
+    try {
+      deps.marcarViajeEnCurso(despues);
+    } catch {
+      // Keeping the screen on is a help, not a condition of the trip.
+    }
+  }
+
+  function arrancarTick(): void {
+    pararTick();
+    tick = {
+      id: deps.ponerIntervalo(() => {
+        ultimoTickMs = deps.ahora();
+        avisar();
+      }, 1000),
+    };
+  }
+
+  function pararTick(): void {
+    if (!tick) return;
+    deps.quitarIntervalo(tick.id);
+    tick = undefined;
+  }
+
+  function soltarSeguimiento(): void {
+    const previo = seguimiento;
+    seguimiento = undefined;
+    if (previo) detener(previo);
+  }
+
+  function cargarTarifa(): void {
+    const esta = ++cargaActual;
+    // The tariff of a trip is the one in force when the session became idle, not at the start.
+    const instanteMs = deps.ahora();
+    promesa(deps.cargarTarifas)
+      .then((lista) => {
+        // A slower load asked for earlier must not undo the choice of a later one.
+        if (esta !== cargaActual || lista.length === 0) return;
+        tarifa = tarifaVigente(lista, instanteMs);
+        avisar();
+      })
+      .catch(() => {});
+  }
+
+  function guardar(viaje: Viaje): void {
+    // Called in order and never awaited here: the store applies one key's writes in call order.
+    promesa(() => deps.guardarViaje(viaje)).catch(() => {});
+  }
+
+  function volverAGuardar(): void {
+    if (estado !== 'finalizado' || !ultimoViajeGuardado) return;
+    // Always from the record of the finish, so a cleared tip or price leaves the record again.
+    guardar({
+      ...ultimoViajeGuardado,
+      ...(propina > 0 ? { propina } : {}),
+      ...(totalManual !== undefined ? { totalManual } : {}),
+    });
+  }
+
+  function dashcam(accion: (ajustes: AjustesDashcamViaje) => void): void {
+    if (!deps.esNativo()) return;
+    try {
+      const ajustes = deps.leerAjustesDashcam();
+      if (ajustes.grabarViajes) accion(ajustes);
+    } catch {
+      // The dashcam never holds up a trip.
+    }
+  }
+
+  function seguir(viaje: number): void {
+    const esDeEste = () => viaje === viajeActual && estado === 'enCurso';
+    const sinSenal = () => {
+      if (!esDeEste() || errorGps === mensajeSinGps) return;
+      errorGps = mensajeSinGps;
+      avisar();
+    };
+    promesa(() =>
+      deps.iniciarSeguimiento((punto) => {
+        // A watcher whose handle has not arrived yet may still report for a finished trip.
+        if (!esDeEste()) return;
+        const nueva = deps.agregarPunto(traza, punto);
+        if (nueva === traza) return;
+        traza = nueva;
+        avisar();
+      }, sinSenal),
+    ).then(
+      (handle) => {
+        if (esDeEste()) seguimiento = handle;
+        else detener(handle);
+      },
+      // Tracking that cannot start leaves the trip without fixes: the driver sees "sin señal".
+      sinSenal,
+    );
+  }
+
+  function buscarRuta(viaje: number, hasta: Lugar): void {
+    const vigente = () => viaje === viajeActual;
+    promesa(deps.posicionActual)
+      .then((desde) => {
+        if (!desde || !vigente()) return;
+        return deps.calcular(desde, { lat: hasta.lat, lon: hasta.lon }).then((ruta) => {
+          if (!vigente()) return;
+          rutaGeometria = ruta.geometria;
+          avisar();
+        });
+      })
+      .catch(() => {});
+  }
+
+  const sesion: SesionViaje = {
+    getSnapshot,
+
+    subscribe(oyente) {
+      oyentes.add(oyente);
+      return () => {
+        oyentes.delete(oyente);
+      };
+    },
+
+    iniciar(destinoNuevo, origenNuevo, sugerida = 0) {
+      if (deps.esNativo()) sinEsperar(deps.pedirPermisoNotificaciones);
+      // A running trip is discarded unsaved.
+      factorVuelta = 0;
+      metrosInicioVuelta = undefined;
+      vueltaSugerida = sugerida;
+      origen = origenNuevo ?? undefined;
+      traza = deps.trazaVacia();
+      peajes = Object.freeze([]);
+      esperaAcumuladaS = 0;
+      esperaDesdeMs = undefined;
+      errorGps = undefined;
+      destino = destinoNuevo ?? undefined;
+      rutaGeometria = undefined;
+      // Left from a finished trip, they would count in this trip's amount to collect.
+      desgloseFinal = undefined;
+      ultimoViajeGuardado = undefined;
+      propina = 0;
+      totalManual = undefined;
+      const viaje = ++viajeActual;
+
+      inicioMs = ultimoTickMs = deps.ahora();
+      ponerEstado('enCurso');
+      arrancarTick();
+
+      dashcam((a) =>
+        sinEsperar(() =>
+          deps.camara.iniciarGrabacion({ camara: a.camara, audio: a.audio, calidad: a.calidad }),
+        ),
+      );
+
+      soltarSeguimiento();
+      seguir(viaje);
+      if (destino) buscarRuta(viaje, destino);
+      avisar();
+    },
+
+    iniciarVuelta(factor) {
+      if (estado !== 'enCurso') return;
+      factorVuelta = factor;
+      metrosInicioVuelta ??= traza.metros;
+      avisar();
+    },
+
+    toggleEspera() {
+      if (estado !== 'enCurso') return;
+      // The real clock, not the last tick: closing may add up to a second more than was shown.
+      const ahoraMs = deps.ahora();
+      if (esperaDesdeMs === undefined) {
+        esperaDesdeMs = ahoraMs;
+      } else {
+        esperaAcumuladaS += Math.max(0, (ahoraMs - esperaDesdeMs) / 1000);
+        esperaDesdeMs = undefined;
+      }
+      avisar();
+    },
+
+    agregarPeaje(monto) {
+      if (estado !== 'enCurso' || !(monto > 0)) return;
+      peajes = Object.freeze([...peajes, monto]);
+      avisar();
+    },
+
+    quitarPeaje(indice) {
+      if (estado !== 'enCurso' || !(indice >= 0 && indice < peajes.length)) return;
+      peajes = Object.freeze(peajes.filter((_, i) => i !== indice));
+      avisar();
+    },
+
+    finalizar() {
+      if (estado !== 'enCurso') return;
+      soltarSeguimiento();
+      dashcam(() => sinEsperar(() => deps.camara.detenerGrabacion()));
+
+      const vivo = desgloseVivo();
+      desgloseFinal = vivo;
+      propina = 0;
+      totalManual = undefined;
+      pararTick();
+      ponerEstado('finalizado');
+
+      if (tarifa && vivo) {
+        ultimoViajeGuardado = {
+          id: `viaje-${deps.ahora()}`,
+          fechaMs: deps.ahora(),
+          metros: traza.metros,
+          duracionS: transcurridoS(),
+          // An open waiting period counts up to the last tick and stays open.
+          esperaS: esperaS(),
+          tarifaNombre: tarifa.nombre,
+          factorVuelta,
+          desglose: vivo,
+          traza: traza.traza,
+          ...(destino ? { destino } : {}),
+          ...(origen ? { origen } : {}),
+        };
+        guardar(ultimoViajeGuardado);
+        volverAGuardar();
+      }
+      avisar();
+    },
+
+    setPropina(monto) {
+      if (Object.is(monto, propina)) return;
+      propina = monto;
+      volverAGuardar();
+      avisar();
+    },
+
+    setTotalManual(monto) {
+      const nuevo = monto ?? undefined;
+      if (Object.is(nuevo, totalManual)) return;
+      totalManual = nuevo;
+      volverAGuardar();
+      avisar();
+    },
+
+    nuevoViaje() {
+      // Nothing is saved here: the trip was saved at the finish.
+      soltarSeguimiento();
+      pararTick();
+      desgloseFinal = undefined;
+      propina = 0;
+      totalManual = undefined;
+      ultimoViajeGuardado = undefined;
+      traza = deps.trazaVacia();
+      destino = undefined;
+      rutaGeometria = undefined;
+      factorVuelta = 0;
+      metrosInicioVuelta = undefined;
+      origen = undefined;
+      vueltaSugerida = 0;
+      viajeActual++;
+      ponerEstado('idle');
+      cargarTarifa();
+      avisar();
+    },
+
+    destruir() {
+      if (destruida) return;
+      destruida = true;
+      viajeActual++;
+      cargaActual++;
+      soltarSeguimiento();
+      pararTick();
+      if (estado === 'enCurso') {
+        try {
+          deps.marcarViajeEnCurso(false);
+        } catch {
+          // Nothing left to keep on.
+        }
+      }
+      oyentes.clear();
+    },
+  };
+
+  cargarTarifa();
+  return sesion;
+}
