@@ -24,6 +24,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'e2e/harness/dist',
       'dev-dist',
       'node_modules',
       'playwright-report',

@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { puertoBanco } from './e2e/harness/puerto';
 
 const puerto = Number(process.env.ZOLTE_E2E_PORT ?? 4319);
 
@@ -37,10 +38,19 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${puerto} --strictPort`,
-    url: `http://127.0.0.1:${puerto}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${puerto} --strictPort`,
+      url: `http://127.0.0.1:${puerto}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The map views on a test page of their own (e2e/harness), built by scripts/e2e.mjs.
+      command: `npx vite preview -c e2e/harness/vite.config.ts --host 127.0.0.1 --port ${puertoBanco} --strictPort`,
+      url: `http://127.0.0.1:${puertoBanco}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -38,8 +38,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-        // The map renderer chunk is large; it is cached too so the trace map opens offline.
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,webmanifest}'],
+        // The map renderer chunk is large; it is cached too so the trace map opens offline, and
+        // so is its worker (`.mjs`), without which it draws nothing.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/descargar/],
       },

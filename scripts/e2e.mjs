@@ -43,5 +43,8 @@ const paso = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-if (!process.env.ZOLTE_E2E_SKIP_BUILD) paso('npx', ['vite', 'build', '--logLevel', 'warn']);
+if (!process.env.ZOLTE_E2E_SKIP_BUILD) {
+  paso('npx', ['vite', 'build', '--logLevel', 'warn']);
+  paso('npx', ['vite', 'build', '-c', 'e2e/harness/vite.config.ts', '--logLevel', 'warn']);
+}
 paso('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -1,1 +1,20 @@
-export {};
+export type {
+  Clip,
+  CamaraPlugin,
+  OpcionesGrabacion,
+  LenteCamara,
+  CalidadVideo,
+  CambioConfig,
+  RefClip,
+} from './camara';
+export { Camara, CamaraPluginWeb } from './camara';
+export { capturarMapa, compartirConMapa, compartirTexto } from './compartir';
+export { buscar } from './geocodificador';
+export { calcular, type Ruta } from './enrutador';
+export {
+  linkWaze,
+  linkGoogleMaps,
+  linkGoogleMapsRuta,
+  linkNavegacion,
+  abrirEnlace,
+} from './navegacion';
