@@ -1,3 +1,60 @@
-export function App() {
-  return <div className="min-h-full bg-[#0a0a0a]" data-testid="app" />;
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Extensiones, PantallaPasajero } from './extensiones';
+import { Marco, type PropsMarco } from './Marco';
+
+export interface PropsApp extends Extensiones, PropsMarco {
+  leerOnboardingHecho: () => Promise<boolean>;
+}
+
+type Fase = 'esperando' | 'primerUso' | 'marco';
+
+/** Decides what the app shows at start: passenger screen, first run, or the tab frame. */
+export function App({
+  chequeoPasajero,
+  primerUso: PrimerUso,
+  accionInicio,
+  leerOnboardingHecho,
+  ...marco
+}: PropsApp) {
+  const [pasajero, setPasajero] = useState<PantallaPasajero | null>(
+    () => chequeoPasajero?.() ?? null,
+  );
+  const [fase, setFase] = useState<Fase>(PrimerUso ? 'esperando' : 'marco');
+
+  // Once per app start, also under StrictMode's second effect run.
+  const arrancada = useRef(false);
+  useEffect(() => {
+    if (arrancada.current) return;
+    arrancada.current = true;
+    if (accionInicio)
+      Promise.resolve()
+        .then(accionInicio)
+        .catch(() => {});
+    if (PrimerUso) {
+      leerOnboardingHecho().then(
+        (hecho) => setFase(hecho ? 'marco' : 'primerUso'),
+        // A store that cannot answer must not leave the app blank, nor put a driver who may
+        // have data through onboarding again (it saves the tariff list): open the frame.
+        () => setFase('marco'),
+      );
+    }
+  }, [accionInicio, PrimerUso, leerOnboardingHecho]);
+
+  const salirDePasajero = useCallback(() => {
+    // The path alone: without `perfil` a reload starts as the driver's app.
+    history.replaceState(null, '', location.pathname);
+    setPasajero(null);
+  }, []);
+
+  let contenido: ReactNode = null;
+  if (pasajero) contenido = pasajero(salirDePasajero);
+  else if (fase === 'primerUso' && PrimerUso)
+    contenido = <PrimerUso onListo={() => setFase('marco')} />;
+  else if (fase === 'marco') contenido = <Marco {...marco} />;
+
+  return (
+    <div data-testid="app" className="h-full bg-[#0a0a0a] text-neutral-100">
+      {contenido}
+    </div>
+  );
 }

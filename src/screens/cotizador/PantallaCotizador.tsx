@@ -1,0 +1,5 @@
+import { PantallaProximamente } from '../../components/PantallaProximamente';
+
+export function PantallaCotizador() {
+  return <PantallaProximamente titulo="Cotizar viaje" />;
+}

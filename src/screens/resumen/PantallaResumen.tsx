@@ -1,0 +1,5 @@
+import { PantallaProximamente } from '../../components/PantallaProximamente';
+
+export function PantallaResumen() {
+  return <PantallaProximamente titulo="Resumen" />;
+}

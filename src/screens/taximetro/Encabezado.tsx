@@ -1,0 +1,35 @@
+import { Satellite } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { BotonVersion } from '../../app/BotonVersion';
+
+/** The tariff pill at the left, the GPS label and the version button at the right. */
+export function Encabezado({ tarifa, gps }: { tarifa: string; gps: ReactNode }) {
+  return (
+    <header className="flex items-center justify-between gap-2">
+      <span className="truncate rounded-full bg-neutral-800 px-3 py-1 text-sm font-medium text-neutral-200">
+        {tarifa}
+      </span>
+      <div className="flex shrink-0 items-center gap-3">
+        {gps}
+        <BotonVersion />
+      </div>
+    </header>
+  );
+}
+
+export function EtiquetaGps({ estado }: { estado: 'neutro' | 'ok' | 'sinSenal' }) {
+  const color =
+    estado === 'ok'
+      ? 'text-green-400'
+      : estado === 'sinSenal'
+        ? 'text-red-400'
+        : 'text-neutral-500';
+  return (
+    <span className={`flex items-center gap-1 text-sm font-medium ${color}`}>
+      <Satellite aria-hidden className="size-4" />
+      {estado === 'sinSenal' ? 'sin señal' : 'GPS'}
+    </span>
+  );
+}
+
+export const nombreTarifa = (nombre: string) => `Tarifa ${nombre.toLowerCase()}`;

@@ -1,0 +1,171 @@
+import { Share2 } from 'lucide-react';
+import { useState } from 'react';
+import { CeldaDato } from '../../components/CeldaDato';
+import { MapaRecorrido } from '../../components/MapaRecorrido';
+import {
+  formatoKm,
+  formatoMinSeg,
+  formatoPesos,
+  gananciaViaje,
+  leerNumero,
+  textoRecibo,
+  type Desglose,
+} from '../../domain';
+import { compartirConMapa } from '../../services';
+import type { Sesion } from './tipos';
+
+const filas: readonly [keyof Desglose, string][] = [
+  ['minimo', 'Mínimo'],
+  ['distancia', 'Distancia'],
+  ['espera', 'Espera'],
+  ['vuelta', 'Vuelta'],
+  ['peajes', 'Peajes'],
+];
+
+const textoDe = (n: number | undefined) => (n === undefined || n === 0 ? '' : String(n));
+
+export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoVarKm: number }) {
+  const { desglose, totalCobrado, totalManual, propina, metros, traza } = sesion;
+  // The typed texts are the field's own, so "12," survives while the driver is still typing.
+  const [textoPropina, setTextoPropina] = useState(() => textoDe(propina));
+  const [textoCerrado, setTextoCerrado] = useState(() =>
+    totalManual === undefined || totalManual === null ? '' : String(totalManual),
+  );
+  const hayCerrado = totalManual !== undefined && totalManual !== null;
+  const ganancia = gananciaViaje(totalCobrado, metros, costoVarKm);
+  const componentes = desglose ? filas.filter(([campo]) => desglose[campo] > 0) : [];
+
+  const compartir = () => {
+    const texto = textoRecibo({
+      fechaMs: Date.now(),
+      distanciaKm: metros / 1000,
+      duracionS: sesion.transcurridoS,
+      esperaS: sesion.esperaS,
+      desglose: desglose ?? {
+        minimo: 0,
+        distancia: 0,
+        espera: 0,
+        vuelta: 0,
+        peajes: 0,
+        total: totalCobrado,
+      },
+      totalCobrado,
+      ...(propina > 0 ? { propina } : {}),
+      ...(sesion.origen ? { origen: sesion.origen.nombre } : {}),
+      ...(sesion.destino ? { destino: sesion.destino.nombre } : {}),
+    });
+    void compartirConMapa(texto, 'Resumen del viaje');
+  };
+
+  return (
+    <div className="flex min-h-full flex-col gap-3 p-4">
+      <h1 className="text-xl font-bold text-white">Viaje finalizado</h1>
+
+      <section aria-label="Total a cobrar" className="rounded-2xl bg-neutral-900 p-4 text-center">
+        <p className="text-sm text-neutral-400">Total a cobrar</p>
+        <p className="text-6xl font-black tabular-nums text-green-400">
+          {formatoPesos(totalCobrado)}
+        </p>
+        {hayCerrado && (
+          <p className="mt-1 text-sm text-neutral-400">
+            {`precio cerrado · taxímetro: ${formatoPesos(desglose?.total ?? 0)}`}
+          </p>
+        )}
+      </section>
+
+      {costoVarKm > 0 && (
+        <div
+          className={`flex items-center justify-between rounded-2xl p-3 ${
+            ganancia >= 0 ? 'bg-green-950 text-green-300' : 'bg-red-950 text-red-300'
+          }`}
+        >
+          <span className="text-sm">Ganancia (después de costos)</span>
+          <span className="text-lg font-bold tabular-nums">{formatoPesos(ganancia)}</span>
+        </div>
+      )}
+
+      <div className="grid grid-cols-3 gap-2">
+        <CeldaDato etiqueta="km" valor={formatoKm(metros)} />
+        <CeldaDato etiqueta="Tiempo" valor={formatoMinSeg(sesion.transcurridoS)} />
+        <CeldaDato etiqueta="Espera" valor={formatoMinSeg(sesion.esperaS)} />
+      </div>
+
+      {!hayCerrado && desglose && componentes.length > 0 && (
+        <dl
+          aria-label="Desglose"
+          className="flex flex-col gap-1 rounded-2xl bg-neutral-900 p-3 text-sm"
+        >
+          {componentes.map(([campo, etiqueta]) => (
+            <div key={campo} className="flex justify-between">
+              <dt className="text-neutral-400">{etiqueta}</dt>
+              <dd className="tabular-nums text-white">{formatoPesos(desglose[campo])}</dd>
+            </div>
+          ))}
+          {propina > 0 && (
+            <div className="flex justify-between">
+              <dt className="text-neutral-400">Propina</dt>
+              <dd className="tabular-nums text-white">{formatoPesos(propina)}</dd>
+            </div>
+          )}
+        </dl>
+      )}
+
+      <div className="grid grid-cols-2 gap-2">
+        <label className="flex flex-col gap-1 text-sm text-neutral-400">
+          Propina
+          <input
+            type="text"
+            inputMode="decimal"
+            placeholder="0"
+            value={textoPropina}
+            onChange={(e) => {
+              setTextoPropina(e.target.value);
+              sesion.setPropina(leerNumero(e.target.value));
+            }}
+            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-500"
+          />
+        </label>
+        <label className="flex flex-col gap-1 text-sm text-neutral-400">
+          Precio cerrado
+          <input
+            type="text"
+            inputMode="decimal"
+            placeholder="—"
+            value={textoCerrado}
+            onChange={(e) => {
+              setTextoCerrado(e.target.value);
+              // Only an emptied field means "no closed price"; anything else typed counts, 0 included.
+              sesion.setTotalManual(
+                e.target.value.trim() === '' ? undefined : leerNumero(e.target.value),
+              );
+            }}
+            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-500"
+          />
+        </label>
+      </div>
+
+      {traza.length > 1 && (
+        <div className="h-56 overflow-hidden rounded-2xl">
+          <MapaRecorrido traza={traza} />
+        </div>
+      )}
+
+      <button
+        type="button"
+        onClick={compartir}
+        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
+      >
+        <Share2 aria-hidden className="size-5" />
+        Compartir resumen
+      </button>
+
+      <button
+        type="button"
+        onClick={() => sesion.nuevoViaje()}
+        className="min-h-14 w-full rounded-2xl bg-green-600 text-lg font-bold text-white active:bg-green-700"
+      >
+        Guardar y nuevo viaje
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { CampoLugar } from '../../components/CampoLugar';
+import { formatoPesos, type Lugar } from '../../domain';
+import { Encabezado, EtiquetaGps, nombreTarifa } from './Encabezado';
+import type { Sesion } from './tipos';
+
+export function VistaListo({ sesion }: { sesion: Sesion }) {
+  // The destination belongs to this view until the trip starts: leaving the tab forgets it.
+  const [destino, setDestino] = useState<Lugar | undefined>();
+  const { tarifa } = sesion;
+
+  return (
+    <div className="flex min-h-full flex-col gap-6 p-4">
+      <Encabezado
+        tarifa={tarifa ? nombreTarifa(tarifa.nombre) : 'Cargando tarifa…'}
+        gps={<EtiquetaGps estado="neutro" />}
+      />
+      <div className="flex flex-1 flex-col items-center justify-center py-8">
+        <p className="text-sm text-neutral-400">Listo para salir</p>
+        <p className="text-7xl font-bold tabular-nums text-white">{formatoPesos(0)}</p>
+      </div>
+      <CampoLugar
+        etiqueta="Destino (opcional)"
+        valor={destino}
+        onElegir={setDestino}
+        onLimpiar={() => setDestino(undefined)}
+      />
+      <button
+        type="button"
+        disabled={!tarifa}
+        onClick={() => sesion.iniciar(destino)}
+        className="min-h-14 w-full rounded-2xl bg-green-600 text-lg font-bold text-white active:bg-green-700 disabled:opacity-40"
+      >
+        Iniciar viaje
+      </button>
+    </div>
+  );
+}
