@@ -6,6 +6,7 @@ import { formatoKm, formatoMinSeg, formatoPesos, type Peaje } from '../../domain
 import { Encabezado, EtiquetaGps, nombreTarifa } from './Encabezado';
 import { EntradaPeaje } from './EntradaPeaje';
 import { useEstadoVisor, type EstadoVisor } from './estadoVisor';
+import { ImporteGrande } from './ImporteGrande';
 import type { Sesion } from './tipos';
 import { porcentaje, ZonaVuelta } from './ZonaVuelta';
 
@@ -60,12 +61,9 @@ export function VistaEnCurso({ sesion, peajesGuardados = [], visor: visorDado }:
           </div>
         </div>
       ) : (
-        <section aria-label="Importe" className="flex flex-col items-center py-4">
+        <section aria-label="Importe" className="@container flex flex-col items-center py-4">
           <p className="text-sm text-neutral-400">Importe</p>
-          {/* The figure a passenger reads from the back seat, in sunlight: the largest on screen. */}
-          <p className="text-[5.25rem] leading-none font-black tracking-tight tabular-nums text-white">
-            {formatoPesos(sesion.importeRedondeado)}
-          </p>
+          <ImporteGrande texto={formatoPesos(sesion.importeRedondeado)} />
           {sesion.peajes.length > 0 && (
             <p className="mt-2 text-sm text-neutral-400">
               {`incluye ${formatoPesos(desglose?.peajes ?? 0)} de peajes`}

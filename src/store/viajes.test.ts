@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { crearAlmacen, tiposDeAlmacen } from '../platform/almacenes.prueba';
+import { PreferenciasEnMemoria } from '../platform/preferencias.memoria';
+import { unViaje } from './ejemplos.prueba';
+import {
+  cargarViajes,
+  eliminarViaje,
+  guardarViaje,
+  guardarViajes,
+  usarPreferencias,
+  type Viaje,
+} from './index';
+
+let prefs: PreferenciasEnMemoria;
+beforeEach(() => {
+  prefs = new PreferenciasEnMemoria();
+  usarPreferencias(prefs);
+});
+
+const guardado = () => JSON.parse(prefs.datos.get('viajes') ?? 'null') as Viaje[];
+
+describe('guardarViaje', () => {
+  it('a trip saved again with its id (finish, then a tip) stays one record in its first place', async () => {
+    await guardarViaje(unViaje('viaje-1'));
+    await guardarViaje(unViaje('viaje-2'));
+    await guardarViaje(unViaje('viaje-1', { propina: 500 }));
+    expect(guardado().map((v) => [v.id, v.propina])).toEqual([
+      ['viaje-1', 500],
+      ['viaje-2', undefined],
+    ]);
+  });
+
+  it.each([
+    ['a tip of 0 is left out', { propina: 0 }, {}],
+    ['a negative tip is left out', { propina: -100 }, {}],
+    ['a closed price of 0 is kept', { totalManual: 0 }, { totalManual: 0 }],
+    ['both, when given', { propina: 300, totalManual: 9000 }, { propina: 300, totalManual: 9000 }],
+  ])('%s', async (_, cambios, esperado) => {
+    await guardarViaje(unViaje('viaje-1', cambios));
+    const [v] = guardado();
+    expect({ propina: v.propina, totalManual: v.totalManual }).toEqual({
+      propina: undefined,
+      totalManual: undefined,
+      ...esperado,
+    });
+    expect('propina' in v).toBe('propina' in esperado);
+  });
+
+  it('writes the fields in their stored order, whatever order they came in, as compact JSON', async () => {
+    const v = unViaje('viaje-1', {
+      destino: { nombre: 'Obelisco', lat: -34.6037, lon: -58.3816 },
+      origen: { nombre: 'Punto en el mapa', lat: -34.61, lon: -58.39 },
+    });
+    const desordenado = { totalManual: 0, propina: 200, ...v } as Viaje;
+    await guardarViaje(desordenado);
+    const texto = prefs.datos.get('viajes') ?? '';
+    expect(Object.keys(JSON.parse(texto)[0])).toEqual([
+      'id',
+      'fechaMs',
+      'metros',
+      'duracionS',
+      'esperaS',
+      'tarifaNombre',
+      'factorVuelta',
+      'desglose',
+      'traza',
+      'destino',
+      'origen',
+      'propina',
+      'totalManual',
+    ]);
+    expect(texto).toBe(JSON.stringify(JSON.parse(texto)));
+  });
+
+  it('does not change the record the caller holds', async () => {
+    const v = unViaje('viaje-1', { propina: 0 });
+    await guardarViaje(v);
+    expect(v.propina).toBe(0);
+  });
+});
+
+describe('eliminarViaje', () => {
+  it('removes every trip with that id and keeps the others in order', async () => {
+    prefs.datos.set(
+      'viajes',
+      JSON.stringify([
+        unViaje('viaje-1'),
+        unViaje('viaje-2'),
+        unViaje('viaje-1'),
+        unViaje('viaje-3'),
+      ]),
+    );
+    await eliminarViaje('viaje-1');
+    expect(guardado().map((v) => v.id)).toEqual(['viaje-2', 'viaje-3']);
+  });
+
+  it('with an id that is not stored, rewrites the list unchanged', async () => {
+    const texto = JSON.stringify([unViaje('viaje-1')]);
+    prefs.datos.set('viajes', texto);
+    await eliminarViaje('viaje-9');
+    expect(prefs.datos.get('viajes')).toBe(texto);
+  });
+});
+
+describe('cargarViajes', () => {
+  it('gives the stored elements as they are, without checking them', async () => {
+    prefs.datos.set('viajes', '[{"id":"viaje-1"},null,3]');
+    expect(await cargarViajes()).toEqual([{ id: 'viaje-1' }, null, 3]);
+  });
+
+  it('reads the store every time: garbage written behind its back reads as the empty list', async () => {
+    await guardarViaje(unViaje('viaje-1'));
+    prefs.datos.set('viajes', '{"no":"es una lista"}');
+    expect(await cargarViajes()).toEqual([]);
+    prefs.datos.delete('viajes');
+    expect(await cargarViajes()).toEqual([]);
+  });
+
+  it('a trip saved after garbage is the only one in a list', async () => {
+    prefs.datos.set('viajes', 'basura');
+    await guardarViaje(unViaje('viaje-1'));
+    expect(guardado().map((v) => v.id)).toEqual(['viaje-1']);
+  });
+});
+
+describe('guardarViajes', () => {
+  it('replaces the whole list as given', async () => {
+    await guardarViaje(unViaje('viaje-1'));
+    const lista = [unViaje('viaje-5', { propina: 0 }), unViaje('viaje-4')];
+    await guardarViajes(lista);
+    expect(prefs.datos.get('viajes')).toBe(JSON.stringify(lista));
+  });
+});
+
+describe.each(tiposDeAlmacen)('re-saves of one trip requested at once, on the %s store', (tipo) => {
+  it('land in the order asked, each seeing the one before', async () => {
+    const almacen = crearAlmacen(tipo);
+    usarPreferencias(almacen.backend);
+    await guardarViaje(unViaje('viaje-1'));
+    const fin = unViaje('viaje-2');
+    const pedidos = [
+      guardarViaje(fin),
+      guardarViaje({ ...fin, propina: 500 }),
+      guardarViaje({ ...fin, propina: 500, totalManual: 0 }),
+      guardarViaje(unViaje('viaje-3')),
+      guardarViaje({ ...fin, propina: 800, totalManual: 12000 }),
+      guardarViaje({ ...fin, totalManual: 15000 }),
+    ];
+    await Promise.all(pedidos);
+
+    const texto = await almacen.backend.get('viajes');
+    const viajes = JSON.parse(texto ?? '[]') as Viaje[];
+    expect(viajes.map((v) => v.id)).toEqual(['viaje-1', 'viaje-2', 'viaje-3']);
+    expect(viajes[1]).toEqual({ ...fin, totalManual: 15000 });
+    expect('propina' in viajes[1]).toBe(false);
+    expect(await cargarViajes()).toEqual(viajes);
+  });
+});
+
+describe('a failing store', () => {
+  it('rejects the failed save, and the saves queued after it still run on what was stored', async () => {
+    await guardarViaje(unViaje('viaje-1'));
+    prefs.fallar('set', new Error('sin lugar'), 1);
+    const pedidos = [
+      guardarViaje(unViaje('viaje-2')),
+      guardarViaje(unViaje('viaje-3')),
+      guardarViaje(unViaje('viaje-1', { propina: 100 })),
+    ];
+    const resultados = await Promise.allSettled(pedidos);
+    expect(resultados.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect((resultados[0] as PromiseRejectedResult).reason).toEqual(new Error('sin lugar'));
+    expect(guardado().map((v) => [v.id, v.propina])).toEqual([
+      ['viaje-1', 100],
+      ['viaje-3', undefined],
+    ]);
+  });
+
+  it.each([
+    ['cargarViajes', 'get', () => cargarViajes()],
+    ['guardarViaje', 'get', () => guardarViaje(unViaje('viaje-1'))],
+    ['eliminarViaje', 'set', () => eliminarViaje('viaje-1')],
+    ['guardarViajes', 'set', () => guardarViajes([])],
+  ] as const)('%s passes a failing %s on to its caller', async (_, operacion, llamar) => {
+    prefs.fallar(operacion, new Error('almacén caído'));
+    await expect(llamar()).rejects.toThrow('almacén caído');
+  });
+});
