@@ -40,14 +40,14 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${puerto} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${puerto} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${puerto}`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       // The map views on a test page of their own (e2e/harness), built by scripts/e2e.mjs.
-      command: `npx vite preview -c e2e/harness/vite.config.ts --host 127.0.0.1 --port ${puertoBanco} --strictPort`,
+      command: `npx vite preview -c e2e/harness/vite.config.ts --host 127.0.0.1 --port ${puertoBanco} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${puertoBanco}`,
       reuseExistingServer: false,
       timeout: 60_000,
