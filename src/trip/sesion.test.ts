@@ -413,6 +413,11 @@ describe('tracking', () => {
     expect(snap().metros).toBeGreaterThan(1150);
     expect(snap().metros).toBeLessThan(1250);
     expect(snap().traza.length).toBeGreaterThan(0);
+
+    // IndexedDB keeps what it is given by structured clone: the saved trace must be plain data.
+    sesion.finalizar();
+    const guardado = mundo.store.viajes[0];
+    expect(structuredClone(guardado).traza).toEqual([...snap().traza]);
   });
 
   it('stops the handle that arrives after the trip was finished; the trace no longer grows', async () => {

@@ -302,9 +302,9 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
         // A watcher whose handle has not arrived yet may still report for a finished trip.
         if (!esDeEste()) return;
         const nueva = deps.agregarPunto(traza, punto);
-        if (nueva === traza) return;
+        const cambio = nueva.traza !== traza.traza || nueva.metros !== traza.metros;
         traza = nueva;
-        avisar();
+        if (cambio) avisar();
       }, sinSenal),
     ).then(
       (handle) => {
@@ -432,7 +432,9 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
           tarifaNombre: tarifa.nombre,
           factorVuelta,
           desglose: vivo,
-          traza: traza.traza,
+          // A plain copy, once: the live trace is a read-only view shared with the reducer,
+          // and the stores clone what they keep (IndexedDB cannot clone a view).
+          traza: Array.from(traza.traza),
           ...(destino ? { destino } : {}),
           ...(origen ? { origen } : {}),
         };

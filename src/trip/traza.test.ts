@@ -1,0 +1,278 @@
+import { describe, it, expect } from 'vitest';
+import { agregarPunto, distanciaM, puntos, trazaVacia, type PuntoGps, type Traza } from './traza';
+
+// ------------------------------------------------------------------ synthetic trips
+//
+// A car driven along straights, turns and stops with bounded acceleration, seen by a phone whose
+// error is a slowly wandering offset plus a little jitter. The true distance is the integral of
+// the speed.
+
+type Tramo =
+  { recta: number; v: number } | { giro: number; radio: number; v: number } | { parada: number };
+
+interface Opciones {
+  semilla?: number;
+  cada?: number;
+  /** Extra error per fix time (s since start): cold starts, excursions. */
+  extra?: (t: number) => { e: number; n: number; precision?: number } | null;
+  /** Fix times (s) never delivered: tunnels. */
+  sinSenal?: (t: number) => boolean;
+}
+
+const ORIGEN = { lat: -34.6, lon: -58.4 };
+const T0 = Date.UTC(2025, 2, 3, 15, 0, 0);
+
+function azar(semilla: number): () => number {
+  let s = semilla >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), s | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function normal(r: () => number): number {
+  return Math.sqrt(-2 * Math.log(1 - r())) * Math.cos(2 * Math.PI * r());
+}
+
+/** Metres east/north of the origin to degrees, with the WGS84 radii at the origin. */
+function aGrados(e: number, n: number): { lat: number; lon: number } {
+  const f = 1 / 298.257223563;
+  const e2 = f * (2 - f);
+  const lat = (ORIGEN.lat * Math.PI) / 180;
+  const w = 1 - e2 * Math.sin(lat) ** 2;
+  const m = (6378137 * (1 - e2)) / w ** 1.5;
+  const nn = 6378137 / Math.sqrt(w);
+  return {
+    lat: ORIGEN.lat + ((n / m) * 180) / Math.PI,
+    lon: ORIGEN.lon + ((e / (nn * Math.cos(lat))) * 180) / Math.PI,
+  };
+}
+
+function viaje(tramos: Tramo[], o: Opciones = {}): { fixes: PuntoGps[]; metros: number } {
+  const r = azar(o.semilla ?? 1);
+  const cada = o.cada ?? 1;
+  const dt = 0.05;
+  let x = 0;
+  let y = 0;
+  let rumbo = 0.3;
+  let v = 0;
+  let t = 0;
+  let metros = 0;
+  let proximo = 0;
+  const error = { e: normal(r) * 2, n: normal(r) * 2 };
+  const fixes: PuntoGps[] = [];
+  const avanzar = (objetivo: number, giro = 0) => {
+    v = objetivo > v ? Math.min(objetivo, v + 2 * dt) : Math.max(objetivo, v - 3 * dt);
+    x += v * dt * Math.sin(rumbo);
+    y += v * dt * Math.cos(rumbo);
+    rumbo += giro * v * dt;
+    metros += v * dt;
+    t += dt;
+    if (t < proximo) return;
+    proximo += cada;
+    const k = Math.exp(-cada / 60);
+    error.e = k * error.e + Math.sqrt(1 - k * k) * 2 * normal(r);
+    error.n = k * error.n + Math.sqrt(1 - k * k) * 2 * normal(r);
+    if (o.sinSenal?.(t)) return;
+    const extra = o.extra?.(t);
+    const e = x + error.e + 0.3 * normal(r) + (extra?.e ?? 0);
+    const n = y + error.n + 0.3 * normal(r) + (extra?.n ?? 0);
+    const precision = extra?.precision ?? Math.round((4 + r()) * 10) / 10;
+    fixes.push({ ...aGrados(e, n), precision, t: T0 + Math.round(t * 1000) });
+  };
+  for (const tramo of tramos) {
+    if ('recta' in tramo) {
+      const fin = metros + tramo.recta;
+      while (metros < fin) avanzar(tramo.v);
+    } else if ('giro' in tramo) {
+      const fin = rumbo + (tramo.giro * Math.PI) / 180;
+      const sentido = Math.sign(tramo.giro);
+      while (sentido * (fin - rumbo) > 0) avanzar(tramo.v, sentido / tramo.radio);
+    } else {
+      while (v > 0) avanzar(0);
+      const fin = t + tramo.parada;
+      while (t < fin) avanzar(0);
+    }
+  }
+  return { fixes, metros };
+}
+
+function medir(fixes: readonly PuntoGps[]): Traza {
+  return fixes.reduce(agregarPunto, trazaVacia());
+}
+
+const cuadras = (n: number, conSemaforos: boolean): Tramo[] =>
+  Array.from({ length: n }, (_, i): Tramo[] => [
+    { recta: 120, v: 11 },
+    { giro: i % 3 === 1 ? -90 : 90, radio: 10, v: 6 },
+    ...(conSemaforos && i % 2 === 0 ? [{ parada: 25 }] : []),
+  ]).flat();
+
+/** A multipath excursion: fixes thrown 70 m off for 12 s, reporting a confident accuracy. */
+const excursion =
+  (desde: number) =>
+  (t: number): { e: number; n: number; precision: number } | null =>
+    t >= desde && t < desde + 12 ? { e: 60, n: 35, precision: 6 } : null;
+
+/**
+ * A cold start: the error starts 300 m behind the car and converges with the reported accuracy,
+ * so the fixes race ahead of the car while it lasts.
+ */
+const arranqueEnFrio = (t: number): { e: number; n: number; precision: number } | null => {
+  if (t >= 30) return null;
+  const k = Math.exp(-t / 8);
+  return { e: -90 * k, n: -290 * k, precision: Math.max(5, Math.round(330 * k)) };
+};
+
+// ------------------------------------------------------------------ tests
+
+describe('the trace as a value', () => {
+  // Noise, an excursion, a tunnel, duplicates, late fixes and fixes without accuracy at once.
+  const { fixes } = viaje([...cuadras(8, true), { recta: 2000, v: 14 }, { parada: 30 }], {
+    semilla: 7,
+    extra: excursion(200),
+    sinSenal: (t) => t > 290 && t < 360,
+  });
+  const entregas = fixes.flatMap((f, i): PuntoGps[] =>
+    i % 37 === 5
+      ? [f, { ...f }]
+      : i % 41 === 9 && i > 0
+        ? [f, fixes[i - 1] as PuntoGps]
+        : i % 53 === 0
+          ? [{ ...f, precision: 999 }]
+          : [f],
+  );
+
+  it('only ever grows, keeps its points and leaves its inputs alone', () => {
+    let traza = trazaVacia();
+    const vistos: PuntoGps[] = [];
+    for (const f of entregas) {
+      const antes = { metros: traza.metros, traza: traza.traza, largo: traza.traza.length };
+      const fix = { ...f };
+      const nueva = agregarPunto(traza, fix);
+
+      expect(nueva).not.toBe(traza);
+      expect(fix).toEqual(f);
+      expect([traza.metros, traza.traza, traza.traza.length]).toEqual([
+        antes.metros,
+        antes.traza,
+        antes.largo,
+      ]);
+      expect(Number.isFinite(nueva.metros) && nueva.metros >= traza.metros).toBe(true);
+      expect(nueva.traza.slice(0, vistos.length)).toEqual(vistos);
+      for (const p of nueva.traza.slice(vistos.length)) {
+        // Accepted in order: the newest accepted point is the current position.
+        expect(p.t).toBeGreaterThanOrEqual(vistos.at(-1)?.t ?? -Infinity);
+        expect(p.t).toBeLessThanOrEqual(f.t);
+        vistos.push({ ...p });
+      }
+      traza = nueva;
+    }
+    expect(vistos.length).toBeGreaterThan(100);
+  });
+
+  it('lets an older trace be extended without touching the newer one, and refuses writes', () => {
+    const medio = medir(fixes.slice(0, 150));
+    const adelante = fixes.slice(150, 230).reduce(agregarPunto, medio);
+    const copia = [...adelante.traza];
+    const rama = fixes.slice(160, 230).reduce(agregarPunto, medio);
+    const ramaDeCero = medir([...fixes.slice(0, 150), ...fixes.slice(160, 230)]);
+
+    expect(medio.traza.length).toBeLessThan(adelante.traza.length);
+    expect([...adelante.traza]).toEqual(copia);
+    expect([...rama.traza]).toEqual([...ramaDeCero.traza]);
+    expect(() => (adelante.traza as PuntoGps[]).push(fixes[0] as PuntoGps)).toThrow();
+    expect(structuredClone(puntos(adelante))).toEqual(copia);
+    expect(JSON.parse(JSON.stringify(adelante))).toEqual({ metros: adelante.metros, traza: copia });
+  });
+
+  it('resumes from a trace restored as plain data', () => {
+    const mitad = medir(fixes.slice(0, 250));
+    const restaurada: Traza = JSON.parse(JSON.stringify(mitad));
+    const seguida = fixes.slice(250).reduce(agregarPunto, restaurada);
+    const entera = medir(fixes);
+
+    expect(seguida.traza.slice(0, mitad.traza.length)).toEqual([...mitad.traza]);
+    expect(Math.abs(seguida.metros - entera.metros)).toBeLessThan(entera.metros * 0.01);
+  });
+
+  it.each([
+    ['a duplicate', (f: PuntoGps) => ({ ...f })],
+    ['a late fix', (f: PuntoGps) => ({ ...f, t: f.t - 1500, lat: f.lat + 0.001 })],
+    ['an impossible position', (f: PuntoGps) => ({ ...f, t: f.t + 1000, lat: Number.NaN })],
+  ])('ignores %s', (_, falla) => {
+    const traza = medir(fixes.slice(0, 200));
+    const despues = agregarPunto(traza, falla(fixes[199] as PuntoGps));
+    expect(despues.metros).toBe(traza.metros);
+    expect(despues.traza).toBe(traza.traza);
+  });
+});
+
+describe('distance driven', () => {
+  // [scenario, route, phone, lowest and highest share of the true distance]
+  it.each<[string, Tramo[], Opciones, number, number]>([
+    ['a straight drive', [{ recta: 3000, v: 14 }, { parada: 10 }], {}, 0.99, 1.01],
+    ['city blocks with corners and red lights', cuadras(16, true), { semilla: 2 }, 0.98, 1.02],
+    [
+      'a multipath excursion on the way',
+      [...cuadras(10, true), { parada: 10 }],
+      { semilla: 4, extra: excursion(150) },
+      0.98,
+      1.02,
+    ],
+    [
+      'an 80 s tunnel, bridged by its chord',
+      [{ recta: 800, v: 14 }, { recta: 1400, v: 14 }, { recta: 600, v: 14 }, { parada: 10 }],
+      { semilla: 5, sinSenal: (t) => t > 70 && t < 150 },
+      0.98,
+      1.02,
+    ],
+    // Chords between fixes 5 s apart cut the corners turned in between: short, never long.
+    ['one fix every 5 s', cuadras(16, false), { semilla: 3, cada: 5 }, 0.94, 1.005],
+  ])('measures %s', (_, tramos, opciones, minimo, maximo) => {
+    const { fixes, metros } = viaje(tramos, opciones);
+    const parte = medir(fixes).metros / metros;
+    expect(parte).toBeGreaterThan(minimo);
+    expect(parte).toBeLessThan(maximo);
+  });
+
+  it('charges no more than was driven through a cold start, and all that follows it', () => {
+    const { fixes, metros } = viaje([{ recta: 3000, v: 14 }, { parada: 10 }], {
+      semilla: 6,
+      extra: arranqueEnFrio,
+    });
+    const medida = medir(fixes).metros;
+    expect(medida).toBeLessThanOrEqual(metros * 1.005);
+    expect(medida).toBeGreaterThan(metros - 30 * 14);
+  });
+
+  it('uses the ellipsoid, not a sphere', () => {
+    // At -34.6 a sphere reads about 0.24 % long north-south and 0.22 % short east-west.
+    const esfera = (a: PuntoGps, b: PuntoGps) => {
+      const r = 6371008.8;
+      const rad = Math.PI / 180;
+      const h =
+        Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+        Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2;
+      return 2 * r * Math.asin(Math.sqrt(h));
+    };
+    const a = { ...ORIGEN, precision: 5, t: T0 };
+    const norte = { ...a, lat: a.lat + 0.01 };
+    const este = { ...a, lon: a.lon + 0.01 };
+    expect(esfera(a, norte) / distanciaM(a, norte)).toBeCloseTo(1.0024, 3);
+    expect(esfera(a, este) / distanciaM(a, este)).toBeCloseTo(0.9978, 3);
+  });
+});
+
+describe('a car that does not move', () => {
+  it.each<[string, Opciones]>([
+    ['parked half an hour with drifting fixes', { semilla: 8 }],
+    ['parked through a multipath excursion', { semilla: 9, extra: excursion(600) }],
+    ['parked through a cold start', { semilla: 10, extra: arranqueEnFrio }],
+  ])('is %s and charges at most 10 m', (_, opciones) => {
+    const { fixes } = viaje([{ parada: 1800 }], opciones);
+    expect(medir(fixes).metros).toBeLessThanOrEqual(10);
+  });
+});
