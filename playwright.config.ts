@@ -2,6 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { puertoBanco } from './e2e/harness/puerto';
 
 const puerto = Number(process.env.ZOLTE_E2E_PORT ?? 4319);
+const husoHorario = 'America/Argentina/Buenos_Aires';
+// The tests compute what the page should show with the app's own functions, in Node: both sides
+// must read local time alike. Set here, so the test workers inherit it.
+process.env.TZ = husoHorario;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +22,7 @@ export default defineConfig({
     ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },
     locale: 'es-AR',
-    timezoneId: 'America/Argentina/Buenos_Aires',
+    timezoneId: husoHorario,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
     geolocation: { latitude: -34.6037, longitude: -58.3816, accuracy: 5 },
     serviceWorkers: 'block',

@@ -178,17 +178,33 @@ describe('iniciarWatchWeb', () => {
     ]);
   });
 
-  it('reports each failure of the service and keeps watching', async () => {
+  it('reports lasting failures and keeps watching', async () => {
     const geo = new GeolocalizacionFalsa();
     const r = registro();
     await iniciarWatchWeb(r.onPunto, r.onError, geo);
-    geo.fallar(1);
     geo.fallar(2);
+    geo.fallar(3);
+    geo.fallar(1);
     expect(r.errores).toEqual([
-      { code: 1, message: 'falla' },
       { code: 2, message: 'falla' },
+      { code: 3, message: 'falla' },
+      { code: 1, message: 'falla' },
     ]);
     expect(geo.handlesVivos).toBe(1);
+  });
+
+  it('once fixes flow, ignores momentary gaps but still reports a refused permission', async () => {
+    const geo = new GeolocalizacionFalsa();
+    const r = registro();
+    await iniciarWatchWeb(r.onPunto, r.onError, geo);
+    geo.emitir({ lat: 1, lon: 2, precision: 5, t: 5000 });
+    geo.fallar(2); // what a browser sends between two fixes
+    geo.fallar(3);
+    geo.emitir({ lat: 1, lon: 2.0001, precision: 5, t: 6000 });
+    expect(r.errores).toEqual([]);
+    geo.fallar(1);
+    expect(r.errores).toEqual([{ code: 1, message: 'falla' }]);
+    expect(r.puntos).toHaveLength(2);
   });
 
   it('clears the watch on stop', async () => {

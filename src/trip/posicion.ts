@@ -68,6 +68,9 @@ export function posicionActual(
  * failure the service reports (refused permission, position unavailable) goes to onError; the
  * watch itself keeps running, as the service does. Starting fails when there is no service.
  */
+/** `GeolocationPositionError.PERMISSION_DENIED`. */
+const CODIGO_PERMISO_DENEGADO = 1;
+
 export async function iniciarWatchWeb(
   onPunto: AlPunto,
   onError: AlError,
@@ -75,14 +78,21 @@ export async function iniciarWatchWeb(
 ): Promise<Seguimiento> {
   if (!servicio) throw new Error('geolocalización no disponible');
   let detenido = false;
+  let huboFix = false;
   const id = servicio.watchPosition(
     (fix) => {
       if (detenido) return;
+      huboFix = true;
       const punto = puntoWeb(fix);
       if (punto) onPunto(punto);
     },
     (fallo) => {
-      if (!detenido) onError(fallo);
+      if (detenido) return;
+      // The trip shows a GPS error until it ends, so only lasting trouble is reported: a refused
+      // permission, or no position at all since the watch began. Browsers also interleave
+      // momentary "position unavailable" reports with good fixes (Chromium sends one before
+      // every new position), which must not paint the meter red for the rest of the trip.
+      if (fallo.code === CODIGO_PERMISO_DENEGADO || !huboFix) onError(fallo);
     },
     { enableHighAccuracy: true, maximumAge: 0 },
   );

@@ -43,7 +43,8 @@ export function VistaEnCurso({ sesion, peajesGuardados = [], visor: visorDado }:
 
       {visor.modoMapa ? (
         <div className="flex min-h-72 flex-1 flex-col gap-2">
-          <div className="flex items-baseline justify-between gap-2">
+          {/* A long amount pushes the distance and time under it rather than off the screen. */}
+          <div className="flex flex-wrap items-baseline justify-between gap-x-2">
             <span className="text-4xl font-bold tabular-nums text-white">
               {formatoPesos(sesion.importeRedondeado)}
             </span>
@@ -51,13 +52,17 @@ export function VistaEnCurso({ sesion, peajesGuardados = [], visor: visorDado }:
               {`${formatoKm(sesion.metros)} km · ${formatoMinSeg(sesion.transcurridoS)}`}
             </span>
           </div>
+          {/* The map fills its box by percentage, which a box sized by flex-grow does not give
+              it: the absolute layer has a definite size. */}
           <div className="relative min-h-64 flex-1 overflow-hidden rounded-2xl">
-            <MapaRecorrido
-              traza={traza}
-              actual={actual}
-              ruta={sesion.rutaGeometria ?? undefined}
-              destino={destino ? { lat: destino.lat, lon: destino.lon } : undefined}
-            />
+            <div className="absolute inset-0">
+              <MapaRecorrido
+                traza={traza}
+                actual={actual}
+                ruta={sesion.rutaGeometria ?? undefined}
+                destino={destino ? { lat: destino.lat, lon: destino.lon } : undefined}
+              />
+            </div>
           </div>
         </div>
       ) : (

@@ -12,6 +12,7 @@ import {
   type Desglose,
 } from '../../domain';
 import { compartirConMapa } from '../../services';
+import { ImporteGrande } from './ImporteGrande';
 import type { Sesion } from './tipos';
 
 const filas: readonly [keyof Desglose, string][] = [
@@ -61,11 +62,12 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
     <div className="flex min-h-full flex-col gap-3 p-4">
       <h1 className="text-xl font-bold text-white">Viaje finalizado</h1>
 
-      <section aria-label="Total a cobrar" className="rounded-2xl bg-neutral-900 p-4 text-center">
+      <section
+        aria-label="Total a cobrar"
+        className="@container flex flex-col items-center gap-1 rounded-2xl bg-neutral-900 p-4 text-center"
+      >
         <p className="text-sm text-neutral-400">Total a cobrar</p>
-        <p className="text-6xl font-black tabular-nums text-green-400">
-          {formatoPesos(totalCobrado)}
-        </p>
+        <ImporteGrande texto={formatoPesos(totalCobrado)} maximoRem={4.5} color="text-green-400" />
         {hayCerrado && (
           <p className="mt-1 text-sm text-neutral-400">
             {`precio cerrado · taxímetro: ${formatoPesos(desglose?.total ?? 0)}`}

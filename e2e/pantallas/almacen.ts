@@ -1,0 +1,69 @@
+// The app's stored data as a test seeds and reads it: the browser store is one IndexedDB
+// database, "zolte", whose object store "claves" holds an entry per key. An entry holds either
+// the key's JSON text (`texto`) or marks a list whose elements are the records of "registros"
+// under [key, position]. The app reads a key written as text like any other, so seeding writes
+// texts; reading accepts both forms, since the app writes trips one record at a time.
+import type { Page } from '@playwright/test';
+import type { Peaje, PerfilCostos, Viaje } from '../../src/domain';
+
+export interface Semilla {
+  peajes?: Peaje[];
+  perfilCostos?: Partial<PerfilCostos>;
+}
+
+/** Writes the keys into the app's database; the next screen to load them sees them. */
+export async function sembrar(page: Page, semilla: Semilla): Promise<void> {
+  const textos: Record<string, string> = {};
+  if (semilla.peajes) textos.peajes = JSON.stringify(semilla.peajes);
+  if (semilla.perfilCostos) textos.perfilCostos = JSON.stringify(semilla.perfilCostos);
+  await page.evaluate(
+    (textos) =>
+      new Promise<void>((listo, fallo) => {
+        const pedido = indexedDB.open('zolte', 1);
+        pedido.onupgradeneeded = () => {
+          pedido.result.createObjectStore('claves');
+          pedido.result.createObjectStore('registros');
+        };
+        pedido.onerror = () => fallo(pedido.error);
+        pedido.onsuccess = () => {
+          const base = pedido.result;
+          const tx = base.transaction('claves', 'readwrite');
+          for (const [clave, texto] of Object.entries(textos)) {
+            tx.objectStore('claves').put({ version: Math.random(), texto }, clave);
+          }
+          tx.oncomplete = () => {
+            base.close();
+            listo();
+          };
+          tx.onabort = () => fallo(tx.error);
+        };
+      }),
+    textos,
+  );
+}
+
+/** The trips as stored, oldest first. */
+export function viajesGuardados(page: Page): Promise<Viaje[]> {
+  return page.evaluate(
+    () =>
+      new Promise<Viaje[]>((listo, fallo) => {
+        const pedido = indexedDB.open('zolte', 1);
+        pedido.onerror = () => fallo(pedido.error);
+        pedido.onsuccess = () => {
+          const base = pedido.result;
+          const tx = base.transaction(['claves', 'registros'], 'readonly');
+          const entrada = tx.objectStore('claves').get('viajes');
+          const registros = tx
+            .objectStore('registros')
+            .getAll(IDBKeyRange.bound(['viajes', -Infinity], ['viajes', Infinity]));
+          tx.oncomplete = () => {
+            base.close();
+            const e = entrada.result as { texto?: string } | undefined;
+            if (!e) listo([]);
+            else listo(e.texto !== undefined ? JSON.parse(e.texto) : registros.result);
+          };
+          tx.onabort = () => fallo(tx.error);
+        };
+      }),
+  );
+}

@@ -1,0 +1,21 @@
+import type { Locator } from '@playwright/test';
+
+/** An element's background as [r, g, b], whatever colour syntax the style sheet used. */
+export function fondoRgb(elemento: Locator): Promise<[number, number, number]> {
+  return elemento.evaluate((e) => {
+    const lienzo = document.createElement('canvas');
+    lienzo.width = lienzo.height = 1;
+    const ctx = lienzo.getContext('2d')!;
+    ctx.fillStyle = getComputedStyle(e).backgroundColor;
+    ctx.fillRect(0, 0, 1, 1);
+    const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+    return [r, g, b] as [number, number, number];
+  });
+}
+
+/** Amber: strong red, middling green, little blue. */
+export const esAmbar = ([r, g, b]: [number, number, number]) =>
+  r > 200 && g > 120 && g < 200 && b < 80;
+/** Green or red: the channel that dominates. */
+export const esVerde = ([r, g, b]: [number, number, number]) => g > r && g > b;
+export const esRojo = ([r, g, b]: [number, number, number]) => r > g && r > b;
