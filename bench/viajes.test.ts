@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { PreferenciasEnMemoria } from '../src/platform/preferencias.memoria';
 import { usarPreferencias } from '../src/store/preferencias';
 import { guardarViaje } from '../src/store/viajes';
-import { metrosEntre } from './recorrido';
 import { historial } from './viajes';
 
 describe('the bench trips', () => {
@@ -20,16 +19,15 @@ describe('the bench trips', () => {
     expect(prefs.datos.get('viajes')).toBe(JSON.stringify(viajes));
   });
 
-  it('carry a trace of 300 to 1 500 points, in time order, that adds up to their metres', () => {
-    for (const { traza, metros, fechaMs } of viajes) {
-      expect(traza.length).toBeGreaterThanOrEqual(300);
-      expect(traza.length).toBeLessThanOrEqual(1500);
-      let suma = 0;
-      for (let i = 1; i < traza.length; i++) {
-        expect(traza[i].t).toBeGreaterThan(traza[i - 1].t);
-        suma += metrosEntre(traza[i - 1], traza[i]);
-      }
-      expect(suma).toBeCloseTo(metros, 6);
+  it("carry the meter's own trace of their drive, as plain data in time order", () => {
+    for (const { traza, metros, fechaMs, duracionS } of viajes) {
+      expect(structuredClone(traza)).toEqual(traza);
+      expect(traza.length).toBeGreaterThan(1);
+      for (let i = 1; i < traza.length; i++) expect(traza[i].t).toBeGreaterThan(traza[i - 1].t);
+      // A city drive of 5 to 40 minutes covers somewhere between 0.5 and 40 km.
+      expect(metros).toBeGreaterThan(500);
+      expect(metros).toBeLessThan(40_000);
+      expect(duracionS).toBeGreaterThanOrEqual(300);
       expect(fechaMs).toBeGreaterThan(traza[traza.length - 1].t);
     }
   });

@@ -3,9 +3,9 @@ import type { PuntoGps } from '../src/domain/punto';
 import type { CategoriaGasto, Gasto, Viaje } from '../src/domain/registros';
 import { tarifaVigente, tarifasPorDefecto } from '../src/domain/tarifas';
 import type { Lugar } from '../src/domain/tipos';
-import { agregarPunto, trazaVacia } from '../src/trip/traza';
+import { agregarPunto, puntos, trazaVacia } from '../src/trip/traza';
 import { crearAzar, type Azar } from './azar';
-import { metrosEntre, recorridoSimulado } from './recorrido';
+import { recorridoSimulado } from './recorrido';
 
 /** The bench's "now": a Saturday evening in December, in the drivers' zone. */
 export const AHORA_MS = Date.UTC(2026, 11, 19, 21, 30);
@@ -22,40 +22,37 @@ function lugarCerca(azar: Azar, punto: PuntoGps): Lugar {
   };
 }
 
-/** What the reducer keeps of a drive, roughly: fixes while moving, a few metres apart, no jumps. */
+/**
+ * What the meter keeps of a drive of `segundos`: the simulated fixes folded through the real
+ * reducer, stored as the session stores them (a plain copy of the accepted points).
+ */
 function trazaGuardada(
   azar: Azar,
   inicioMs: number,
-  puntos: number,
+  segundos: number,
 ): {
   traza: PuntoGps[];
   metros: number;
   parado: number;
 } {
-  const traza: PuntoGps[] = [];
-  let metros = 0;
+  let traza = trazaVacia();
   let parado = 0;
   const simulado = recorridoSimulado(azar, inicioMs);
-  while (traza.length < puntos) {
-    const { punto, andando, salto } = simulado.next().value;
+  for (let s = 0; s < segundos || traza.traza.length < 2; s++) {
+    const { punto, andando } = simulado.next().value;
     if (!andando) parado++;
-    if (!punto || salto || punto.precision > 12) continue;
-    const ultimo = traza.at(-1);
-    const paso = ultimo ? metrosEntre(ultimo, punto) : 0;
-    if (ultimo && paso < 3) continue;
-    traza.push(punto);
-    metros += paso;
+    if (punto) traza = agregarPunto(traza, punto);
   }
-  return { traza, metros, parado };
+  return { traza: puntos(traza), metros: traza.metros, parado };
 }
 
 /**
- * A finished trip as the store keeps it: fields in their stored order, a trace of 300-1 500
- * points, the breakdown of the tariff in force, a tip on a quarter of them, a destination on
+ * A finished trip as the store keeps it: fields in their stored order, the trace the meter kept
+ * of a 5 to 40 minute drive, the breakdown of the tariff in force, a tip on a quarter of them, a destination on
  * some, a closed price on a few.
  */
 export function viajeRealista(azar: Azar, inicioMs: number): Viaje {
-  const { traza, metros, parado } = trazaGuardada(azar, inicioMs, azar.entero(300, 1500));
+  const { traza, metros, parado } = trazaGuardada(azar, inicioMs, azar.entero(300, 2400));
   const fechaMs = traza[traza.length - 1].t + azar.entero(2_000, 30_000);
   const duracionS = (fechaMs - inicioMs) / 1000;
   const esperaS = azar.si(0.3) ? Math.min(parado, azar.entre(60, 900)) : 0;
@@ -153,7 +150,7 @@ export function viajeDeSesion(inicioMs: number, semilla = 3): Viaje {
     tarifaNombre: tarifa.nombre,
     factorVuelta: 0,
     desglose,
-    traza: traza.traza,
+    traza: puntos(traza),
     destino: lugarCerca(azar, traza.traza[traza.traza.length - 1]),
   };
 }

@@ -51,3 +51,5 @@ export {
 } from './marcas';
 export type { AjustesDashcam, CamaraDashcam, CalidadDashcam } from './dashcam';
 export { leerAjustesDashcam, guardarAjustesDashcam } from './dashcam';
+export type { Respaldo, ResultadoValidacion } from './respaldo';
+export { armarRespaldo, serializarRespaldo, validarRespaldo, aplicarRespaldo } from './respaldo';
