@@ -63,7 +63,7 @@ export function validarRespaldo(texto: string): ResultadoValidacion {
       fechaMs: typeof doc.fechaMs === 'number' ? doc.fechaMs : 0,
       tarifas: (doc.tarifas as unknown[]).map(normalizarTarifa),
       peajes: doc.peajes as Peaje[],
-      perfilCostos: doc.perfilCostos as PerfilCostos,
+      perfilCostos: doc.perfilCostos as unknown as PerfilCostos,
       viajes: doc.viajes as Viaje[],
       gastos: doc.gastos as Gasto[],
     },
