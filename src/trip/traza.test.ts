@@ -13,6 +13,11 @@ type Tramo =
 interface Opciones {
   semilla?: number;
   cada?: number;
+  /**
+   * A phone reporting this steady accuracy, m, with an error to match: an offset wandering over
+   * minutes to about half of it, plus a little jitter. Otherwise a good phone (4-5 m).
+   */
+  precision?: number;
   /** Extra error per fix time (s since start): cold starts, excursions. */
   extra?: (t: number) => { e: number; n: number; precision?: number } | null;
   /** Fix times (s) never delivered: tunnels. */
@@ -61,7 +66,11 @@ function viaje(tramos: Tramo[], o: Opciones = {}): { fixes: PuntoGps[]; metros: 
   let t = 0;
   let metros = 0;
   let proximo = 0;
-  const error = { e: normal(r) * 2, n: normal(r) * 2 };
+  const p = o.precision;
+  const ruido = p
+    ? { desvio: p / 2, tau: 300, jitter: 0.3 + p / 50 }
+    : { desvio: 2, tau: 60, jitter: 0.3 };
+  const error = { e: normal(r) * ruido.desvio, n: normal(r) * ruido.desvio };
   const fixes: PuntoGps[] = [];
   const avanzar = (objetivo: number, giro = 0) => {
     v = objetivo > v ? Math.min(objetivo, v + 2 * dt) : Math.max(objetivo, v - 3 * dt);
@@ -72,14 +81,15 @@ function viaje(tramos: Tramo[], o: Opciones = {}): { fixes: PuntoGps[]; metros: 
     t += dt;
     if (t < proximo) return;
     proximo += cada;
-    const k = Math.exp(-cada / 60);
-    error.e = k * error.e + Math.sqrt(1 - k * k) * 2 * normal(r);
-    error.n = k * error.n + Math.sqrt(1 - k * k) * 2 * normal(r);
+    const k = Math.exp(-cada / ruido.tau);
+    error.e = k * error.e + Math.sqrt(1 - k * k) * ruido.desvio * normal(r);
+    error.n = k * error.n + Math.sqrt(1 - k * k) * ruido.desvio * normal(r);
     if (o.sinSenal?.(t)) return;
     const extra = o.extra?.(t);
-    const e = x + error.e + 0.3 * normal(r) + (extra?.e ?? 0);
-    const n = y + error.n + 0.3 * normal(r) + (extra?.n ?? 0);
-    const precision = extra?.precision ?? Math.round((4 + r()) * 10) / 10;
+    const e = x + error.e + ruido.jitter * normal(r) + (extra?.e ?? 0);
+    const n = y + error.n + ruido.jitter * normal(r) + (extra?.n ?? 0);
+    const precision =
+      extra?.precision ?? Math.round((p ? p * (0.9 + 0.2 * r()) : 4 + r()) * 10) / 10;
     fixes.push({ ...aGrados(e, n), precision, t: T0 + Math.round(t * 1000) });
   };
   for (const tramo of tramos) {
@@ -110,6 +120,17 @@ const cuadras = (n: number, conSemaforos: boolean): Tramo[] =>
     ...(conSemaforos && i % 2 === 0 ? [{ parada: 25 }] : []),
   ]).flat();
 
+/** City blocks taken as a car takes them: braking before each corner, a red light every other. */
+const calles = (n: number): Tramo[] => [
+  ...Array.from({ length: n }, (_, i): Tramo[] => [
+    { recta: 100, v: 11 },
+    { recta: 15, v: 6 },
+    { giro: i % 3 === 1 ? -90 : 90, radio: 10, v: 6 },
+    ...(i % 2 === 0 ? [{ parada: 25 }] : []),
+  ]).flat(),
+  { parada: 10 },
+];
+
 /** A multipath excursion: fixes thrown 70 m off for 12 s, reporting a confident accuracy. */
 const excursion =
   (desde: number) =>
@@ -125,6 +146,17 @@ const arranqueEnFrio = (t: number): { e: number; n: number; precision: number } 
   const k = Math.exp(-t / 8);
   return { e: -90 * k, n: -290 * k, precision: Math.max(5, Math.round(330 * k)) };
 };
+
+/**
+ * A cold start from 500 m converging to `hasta` m: the error closes in on the car from one side
+ * as the accuracy does.
+ */
+const desde500 =
+  (hasta: number) =>
+  (t: number): { e: number; n: number; precision: number } | null => {
+    const exceso = 485 * Math.exp(-t / 8);
+    return exceso < 1 ? null : { e: 0.5 * exceso, n: 0.6 * exceso, precision: hasta + exceso };
+  };
 
 // ------------------------------------------------------------------ tests
 
@@ -229,6 +261,17 @@ describe('distance driven', () => {
       0.98,
       1.02,
     ],
+    [
+      'a multipath excursion off a steady 20 m, losing accuracy',
+      calles(10),
+      {
+        semilla: 4,
+        precision: 20,
+        extra: (t) => (t >= 150 && t < 165 ? { e: 120, n: 70, precision: 60 } : null),
+      },
+      0.97,
+      1.02,
+    ],
     // Chords between fixes 5 s apart cut the corners turned in between: short, never long.
     ['one fix every 5 s', cuadras(16, false), { semilla: 3, cada: 5 }, 0.94, 1.005],
   ])('measures %s', (_, tramos, opciones, minimo, maximo) => {
@@ -274,5 +317,57 @@ describe('a car that does not move', () => {
   ])('is %s and charges at most 10 m', (_, opciones) => {
     const { fixes } = viaje([{ parada: 1800 }], opciones);
     expect(medir(fixes).metros).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('a phone that reports a steady mediocre accuracy', () => {
+  // [accuracy, lowest share of a city drive charged]: the worse the accuracy, the longer the
+  // chords and the wider the parking circle, so the more corners a city drive cuts.
+  const precisiones: [number, number][] = [
+    [5, 0.98],
+    [10, 0.98],
+    [15, 0.97],
+    [20, 0.97],
+    [30, 0.97],
+    [50, 0.95],
+    [65, 0.9],
+  ];
+
+  it.each(precisiones)('at %i m charges a drive within the truth', (precision, minimo) => {
+    // Long enough that where the wandering offset stands at either end (a few dozen metres at
+    // 65 m, which no meter can know) is a small share of the distance.
+    const recta = viaje([{ recta: 6000, v: 10 }, { parada: 10 }], {
+      semilla: precision,
+      precision,
+    });
+    const ciudad = viaje(calles(24), { semilla: precision, precision });
+    const parteRecta = medir(recta.fixes).metros / recta.metros;
+    const parteCiudad = medir(ciudad.fixes).metros / ciudad.metros;
+    expect(parteRecta).toBeGreaterThan(0.98);
+    expect(parteRecta).toBeLessThan(1.02);
+    expect(parteCiudad).toBeGreaterThan(minimo);
+    expect(parteCiudad).toBeLessThan(1.02);
+  });
+
+  it.each(precisiones)('at %i m charges at most 10 m parked half an hour', (precision) => {
+    const { fixes } = viaje([{ parada: 1800 }], { semilla: precision + 100, precision });
+    expect(medir(fixes).metros).toBeLessThanOrEqual(10);
+  });
+
+  it('charges no more than was driven through a cold start from 500 m, nor parked', () => {
+    const andando = viaje([{ recta: 3000, v: 14 }, { parada: 10 }], {
+      semilla: 11,
+      precision: 15,
+      extra: desde500(15),
+    });
+    const parado = viaje([{ parada: 600 }], { semilla: 12, precision: 15, extra: desde500(15) });
+    expect(medir(andando.fixes).metros).toBeLessThanOrEqual(andando.metros);
+    expect(medir(andando.fixes).metros).toBeGreaterThan(andando.metros - 60 * 14);
+    expect(medir(parado.fixes).metros).toBeLessThanOrEqual(10);
+  });
+
+  it('charges nothing for fixes past the ceiling, where there is no lock at all', () => {
+    const { fixes } = viaje([{ recta: 2000, v: 10 }], { precision: 150 });
+    expect(medir(fixes).metros).toBe(0);
   });
 });

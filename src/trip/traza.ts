@@ -11,19 +11,26 @@
  *    agree among themselves grow a competing track; the competitor takes over when the main
  *    track gets no support for longer than a multipath excursion lasts, or at once after a few
  *    fixes when it is a turn the car could really have made.
- * 3. Trust: only fixes of good accuracy are charged; poorer ones only steer the track.
+ * 3. Trust: the reported accuracy is an absolute radius, but what spoils a distance is an error
+ *    that moves. A steady accuracy, however mediocre, means a steady error whose wander between
+ *    fixes is small, so a fix is charged when its accuracy is in line with what the receiver has
+ *    been steadily delivering: not a sudden loss (multipath, reacquisition), not still changing
+ *    (a converging cold start), and not past the ceiling beyond which there is no lock at all.
+ *    Other fixes only steer the track.
  * 4. Distance: chords between accepted raw fixes (a filtered path overshoots corners), measured
- *    on the WGS84 ellipsoid. A fix is accepted once it is at least a car length (and clear of its
- *    own jitter) away from the last one, so a crawl is charged in chords and drift is not.
+ *    on the WGS84 ellipsoid, less the length the fixes' own jitter adds to them on average. A fix
+ *    is accepted once it is at least a car length (and clear of its jitter) away from the last
+ *    one, so a crawl is charged in chords and drift is not.
  * 5. Stops: a car that makes no such progress for a few seconds is parked; it is charged again
- *    only when its track carries it steadily out of the parking circle, from where it stopped.
+ *    only when its track carries it steadily out of a circle as wide as the track's own scatter
+ *    about where it stands, from where it stopped and along the fixes it left through.
  * 6. Gaps (tunnels): the chord from the last fix before the gap to the first good one after it.
  * 7. Cold start: before the first good fix, only a lower bound of the distance is charged.
  *
- * `metros` never decreases; `traza` only grows. `metros` is the length of `traza`, so the stored
- * trace shows what was charged, except where the trace moves for free: a parked car relocated, a
- * switch of tracks (only the new track's own motion is charged) and two positions no car could
- * join.
+ * `metros` never decreases; `traza` only grows. `metros` is the length of `traza` less the
+ * jitter, so the stored trace shows what was charged, except where the trace moves for free: a
+ * parked car relocated, a switch of tracks (only the new track's own motion is charged) and two
+ * positions no car could join.
  */
 import type { PuntoGps } from '../domain/punto';
 
@@ -43,12 +50,37 @@ const SIGMA_POR_RADIO68 = 1 / 1.51;
 const PRECISION_PISO = 3;
 /** A fix without accuracy is taken as an ordinary one: the track still screens it. */
 const PRECISION_DESCONOCIDA = 10;
-/** Accuracy (68 % radius, m) a fix needs before it may be charged. */
-const PRECISION_CONFIABLE = 12;
+/** Beyond this accuracy (68 % radius, m) a fix carries no distance at all: there is no lock. */
+const PRECISION_TECHO = 100;
+/**
+ * A fix worse than this many times the accuracy the receiver has been steadily delivering is a
+ * sudden loss (multipath, a receiver losing satellites): its error is on the move.
+ */
+const FACTOR_PEOR = 1.5;
+/**
+ * Time constant of that typical accuracy, s: a degraded accuracy is believed steady only after
+ * it has lasted longer than multipath excursions do.
+ */
+const T_TIPICA = 30;
+/** Longest interval one fix vouches for, s: a gap is no evidence of steadiness. */
+const T_EVIDENCIA = 5;
+/**
+ * Fixes over which the trend of the accuracy is measured: enough to tell a converging receiver
+ * from the accuracy's own jitter. An error shrinks or grows with the accuracy, so while the
+ * accuracy changes faster than a parked car starts to leave, the fixes move about as fast with
+ * no car moving them.
+ */
+const FIJOS_CONVERGENCIA = 10;
 /** Fix-to-fix noise as a share of the absolute error: errors drift slowly, they do not jump. */
 const RUIDO_RELATIVO = 0.3;
 /** Floor of the fix-to-fix noise, m per axis. */
 const RUIDO_PISO = 1;
+/**
+ * Departures of fixes from the line through the two before them, kept to measure the jitter
+ * (a median over about half a minute), and the longest gap, s, across which one is measured.
+ */
+const MUESTRAS_JITTER = 31;
+const T_JITTER = 3;
 
 /** Spectral density of the car's random acceleration, m²/s³: about ±2 m/s² each second. */
 const ACELERACION_Q = 4;
@@ -81,15 +113,24 @@ const T_REINICIO = 120;
 const PASO_MINIMO = 4;
 /** The step must also clear this many standard deviations of the fix-to-fix noise. */
 const PASO_SIGMAS = 2.5;
-/** Without such a step for this long, s, the car is parked. */
+/**
+ * Without such a step for this long, s, or for as long as a car creeping along in traffic at
+ * this speed, m/s (about 10 km/h), takes to make one, the car is parked.
+ */
 const T_QUIETO = 5;
-/** Parking circle, m (or twice the fix's accuracy): inside it a parked car has not moved. */
+const VELOCIDAD_ARRASTRE = 3;
+/** Smallest parking circle, m: inside it a parked car has not moved. */
 const RADIO_SALIDA = 15;
+/**
+ * The circle spans this many times the track's own scatter about where the car stands, and at
+ * most twice the accuracy: all that an error can wander.
+ */
+const SIGMAS_SALIDA = 3;
 /** Speed, m/s, at which a parked car starts to leave. */
 const VELOCIDAD_SALIDA = 1.5;
 /** Consecutive fixes beyond the circle, and twice its radius, before a departure is charged. */
 const FIJOS_SALIDA = 3;
-/** Inside half the circle a fix is explained by the parked car still being there. */
+/** Inside half the smallest circle a fix is explained by the parked car still being there. */
 const RADIO_QUIETO = RADIO_SALIDA / 2;
 /** Weight cap of the parked position's running mean: it follows the slow drift. */
 const PESO_PARADA = 60;
@@ -227,20 +268,132 @@ export function puntos(traza: Traza): PuntoGps[] {
 
 // ------------------------------------------------------------------ receiver accuracy
 
+function conocida(precision: number): boolean {
+  return Number.isFinite(precision) && precision > 0 && precision < 999;
+}
+
 function radio68(precision: number): number {
-  return Number.isFinite(precision) && precision > 0 && precision < 999
-    ? Math.max(precision, PRECISION_PISO)
-    : PRECISION_DESCONOCIDA;
+  return conocida(precision) ? Math.max(precision, PRECISION_PISO) : PRECISION_DESCONOCIDA;
 }
 
-function confiable(p: PuntoGps): boolean {
-  return radio68(p.precision) <= PRECISION_CONFIABLE;
+/**
+ * What the receiver has been delivering: its typical accuracy (a slow mean of the logarithm, so
+ * that a factor counts the same at 5 m and at 65 m) and its last few accuracies with their
+ * times, where a trend shows.
+ */
+interface Receptor {
+  tipica: number;
+  recientes: readonly { t: number; r: number }[];
 }
 
-/** Per-axis variance of a fix's error relative to the fixes just before it. */
-function varianzaRelativa(p: PuntoGps): number {
+const receptorNuevo: Receptor = { tipica: 0, recientes: [] };
+
+/**
+ * Whether a fix's error is steady enough for the fix to be charged: within the ceiling, not a
+ * sudden loss, and with an accuracy that is not changing faster than a parked car starts to
+ * leave.
+ */
+function confiable(p: PuntoGps, rx: Receptor): boolean {
+  if (!conocida(p.precision)) return true;
+  const r = radio68(p.precision);
+  const tipica = rx.tipica > 0 ? rx.tipica : r;
+  return (
+    r <= PRECISION_TECHO &&
+    r <= FACTOR_PEOR * tipica &&
+    Math.abs(tendencia(rx.recientes, p.t, r)) <= VELOCIDAD_SALIDA
+  );
+}
+
+/** Least-squares rate of change of the accuracy over the recent fixes and this one, m/s. */
+function tendencia(recientes: Receptor['recientes'], t: number, r: number): number {
+  let st = t / 1000;
+  let sr = r;
+  for (const q of recientes) {
+    st += q.t / 1000;
+    sr += q.r;
+  }
+  const n = recientes.length + 1;
+  const tm = st / n;
+  const rm = sr / n;
+  let stt = (t / 1000 - tm) ** 2;
+  let str = (t / 1000 - tm) * (r - rm);
+  for (const q of recientes) {
+    stt += (q.t / 1000 - tm) ** 2;
+    str += (q.t / 1000 - tm) * (q.r - rm);
+  }
+  return stt > 0 ? str / stt : 0;
+}
+
+function observar(rx: Receptor, p: PuntoGps, dt: number): Receptor {
+  if (!conocida(p.precision)) return rx;
+  const r = radio68(p.precision);
+  if (!(rx.tipica > 0)) return { tipica: r, recientes: [{ t: p.t, r }] };
+  const w = 1 - Math.exp(-Math.min(dt, T_EVIDENCIA) / T_TIPICA);
+  const tipica = Math.exp((1 - w) * Math.log(rx.tipica) + w * Math.log(r));
+  // A sudden loss says nothing about a trend: it is not what the receiver steadily does.
+  if (r > FACTOR_PEOR * rx.tipica) return { ...rx, tipica };
+  return { tipica, recientes: [...rx.recientes.slice(1 - FIJOS_CONVERGENCIA), { t: p.t, r }] };
+}
+
+/**
+ * The jitter between fixes, measured where the car's own motion cancels: the departure of each
+ * fix from the straight line through the two before it. A car brakes or turns in a minority of
+ * fixes; the median ignores them.
+ */
+interface Jitter {
+  /** The last two fixes measured, on the main track and charged. */
+  fijos: readonly PuntoGps[];
+  /** The departures' squared lengths, normalised (see `varianzaJitter`), newest last. */
+  muestras: readonly number[];
+}
+
+const jitterNuevo: Jitter = { fijos: [], muestras: [] };
+
+function medirJitter(j: Jitter, p: PuntoGps): Jitter {
+  const [a, b] = j.fijos.length === 2 ? j.fijos : [undefined, j.fijos[0]];
+  if (!b || (p.t - b.t) / 1000 > T_JITTER) return { ...j, fijos: [p] };
+  if (!a) return { ...j, fijos: [b, p] };
+  const k = (p.t - b.t) / (b.t - a.t);
+  const [e1, n1] = enu(a, b);
+  const [e2, n2] = enu(b, p);
+  const x = ((e2 - k * e1) ** 2 + (n2 - k * n1) ** 2) / (2 * (1 + k + k * k));
+  return { fijos: [b, p], muestras: [...j.muestras.slice(1 - MUESTRAS_JITTER), x] };
+}
+
+/**
+ * Variance per axis of the difference between two fixes' errors, m². With independent errors of
+ * variance s² per axis, the departure has variance 2s²(1 + k + k²) per axis, k the ratio of the
+ * two intervals; its squared length over 2(1 + k + k²) is then exponential with mean 2s², and
+ * its median is ln 2 times that.
+ */
+function varianzaJitter(j: Jitter): number {
+  if (j.muestras.length === 0) return 0;
+  const orden = Float64Array.from(j.muestras).sort();
+  return (orden[orden.length >> 1] as number) / Math.LN2;
+}
+
+/**
+ * Per-axis variance of a fix's error relative to the fixes just before it: what its accuracy
+ * implies or, when the fixes jitter more than their accuracy admits, what they show.
+ */
+function varianzaRelativa(p: PuntoGps, jitter: number): number {
   const s = Math.max(RUIDO_PISO, radio68(p.precision) * SIGMA_POR_RADIO68 * RUIDO_RELATIVO);
-  return s * s;
+  return Math.max(s * s, jitter / 2);
+}
+
+/** The shortest step that is the car's own motion rather than the fixes' jitter, m. */
+function pasoMinimo(r2: number): number {
+  return Math.max(PASO_MINIMO, PASO_SIGMAS * Math.sqrt(r2));
+}
+
+/**
+ * A chord between two fixes, less what their jitter adds to it: a difference of variance v per
+ * axis lengthens a chord d by v / 2d on average (the sideways part), and √(d² − v) takes off
+ * just that.
+ */
+function cuerda(est: Estado, a: PuntoGps, b: PuntoGps): number {
+  const d = distanciaM(a, b);
+  return Math.sqrt(Math.max(0, d * d - est.jitter));
 }
 
 // ------------------------------------------------------------------ a track of the car
@@ -268,13 +421,13 @@ interface Track {
   salto: number;
 }
 
-function nuevoTrack(p: PuntoGps, velocidad = VELOCIDAD_INICIAL): Track {
+function nuevoTrack(p: PuntoGps, r2: number, velocidad = VELOCIDAD_INICIAL): Track {
   return {
     lat: p.lat,
     lon: p.lon,
     ve: 0,
     vn: 0,
-    pxx: varianzaRelativa(p),
+    pxx: r2,
     pxv: 0,
     pvv: velocidad * velocidad,
     t: p.t,
@@ -309,9 +462,9 @@ interface Innovacion {
   ll: number;
 }
 
-function innovacion(h: Track, p: PuntoGps): Innovacion {
+function innovacion(h: Track, p: PuntoGps, r2: number): Innovacion {
   const [e, n] = enu(h, p);
-  const s = h.pxx + varianzaRelativa(p);
+  const s = h.pxx + r2;
   const m2 = (e * e + n * n) / s;
   return { e, n, s, m2, ll: -m2 / 2 - Math.log(2 * Math.PI * s) };
 }
@@ -355,9 +508,9 @@ function encaja(h: Track, inn: Innovacion, p: PuntoGps): boolean {
  * The part of a fix's distance from a track that no car can cover: beyond what the hardest
  * braking or cornering explains since the track was last confirmed.
  */
-function saltoImposible(h: Track, inn: Innovacion, p: PuntoGps): number {
+function saltoImposible(h: Track, inn: Innovacion, p: PuntoGps, r2: number): number {
   const dt = (p.t - h.apoyo) / 1000;
-  const posible = 0.5 * ACELERACION_MAXIMA * dt * dt + 2 * Math.sqrt(varianzaRelativa(p));
+  const posible = 0.5 * ACELERACION_MAXIMA * dt * dt + 2 * Math.sqrt(r2);
   return Math.max(0, Math.sqrt(inn.e * inn.e + inn.n * inn.n) - posible);
 }
 
@@ -365,13 +518,18 @@ function saltoImposible(h: Track, inn: Innovacion, p: PuntoGps): number {
 
 type Modo = 'sinAncla' | 'andando' | 'parado';
 
-/** Where a parked car stands: the running mean of its track, which beats any single fix. */
+/**
+ * Where a parked car stands: the running mean of its track, which beats any single fix, and how
+ * far the track strays from it, which sizes the circle the car must leave.
+ */
 interface Parada {
   lat: number;
   lon: number;
   peso: number;
-  precision: number;
-  t: number;
+  /** Running mean of the track's squared distance from where the car stands, m². */
+  dispersion: number;
+  /** Widest the circle may be, m. */
+  radioMaximo: number;
 }
 
 /** Cold start: the first fix and a running lower bound of the distance since it. */
@@ -384,6 +542,10 @@ interface Arranque {
 interface Estado {
   ultimoT: number;
   ultimoBueno: number;
+  receptor: Receptor;
+  medidor: Jitter;
+  /** Its measure, per-axis variance of a difference of errors, m²: read for every fix. */
+  jitter: number;
   via: Track | null;
   alt: Track | null;
   /** Birth jump of the track that just took over, m. */
@@ -392,6 +554,8 @@ interface Estado {
   parada: Parada | null;
   /** Consecutive fixes that put a parked car beyond its circle. */
   saliendo: number;
+  /** The fixes a parked car has stepped through since its track left half its circle. */
+  salida: readonly PuntoGps[];
   arranque: Arranque | null;
 }
 
@@ -406,22 +570,43 @@ function estadoDe(traza: Traza): Estado {
   const base: Estado = {
     ultimoT: -Infinity,
     ultimoBueno: -Infinity,
+    receptor: receptorNuevo,
+    medidor: jitterNuevo,
+    jitter: 0,
     via: null,
     alt: null,
     salto: 0,
     modo: 'sinAncla',
     parada: null,
     saliendo: 0,
+    salida: [],
     arranque: null,
   };
   const n = traza.traza.length;
   const u = n > 0 ? traza.traza[n - 1] : undefined;
   if (!u) return base;
-  return { ...base, ultimoT: u.t, via: nuevoTrack(u), modo: 'parado', parada: paradaEn(u) };
+  const parada = paradaEn(u, radio68(u.precision));
+  return {
+    ...base,
+    ultimoT: u.t,
+    via: nuevoTrack(u, varianzaRelativa(u, 0)),
+    modo: 'parado',
+    parada,
+  };
 }
 
-function paradaEn(p: PuntoGps): Parada {
-  return { lat: p.lat, lon: p.lon, peso: 1, precision: p.precision, t: p.t };
+/**
+ * A new stop starts with the widest circle, twice the accuracy: all an error can wander. The
+ * track's own scatter about where the car stands then narrows it, fix by fix.
+ */
+function paradaEn(p: LatLon, precision: number): Parada {
+  const radioMaximo = Math.max(RADIO_SALIDA, 2 * precision);
+  const dispersion = (radioMaximo / SIGMAS_SALIDA) ** 2;
+  return { lat: p.lat, lon: p.lon, peso: 1, dispersion, radioMaximo };
+}
+
+function radioSalida(pa: Parada): number {
+  return Math.min(pa.radioMaximo, Math.max(RADIO_SALIDA, SIGMAS_SALIDA * Math.sqrt(pa.dispersion)));
 }
 
 function resultado(traza: Traza, est: Estado, nuevos: readonly PuntoGps[], metros: number): Traza {
@@ -464,44 +649,60 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
   const est0 = estadoDe(traza);
   if (!valido(punto) || punto.t <= est0.ultimoT) return resultado(traza, est0, [], 0);
   const p: PuntoGps = { lat: punto.lat, lon: punto.lon, precision: punto.precision, t: punto.t };
-  const est: Estado = { ...est0, ultimoT: p.t };
-  const s = seguir(est, p);
-  if (confiable(p)) est.ultimoBueno = p.t;
-  return s === 'nada' ? resultado(traza, est, [], 0) : odometro(traza, est, p, s === 'cambio');
+  const bueno = confiable(p, est0.receptor);
+  const est: Estado = {
+    ...est0,
+    ultimoT: p.t,
+    receptor: observar(est0.receptor, p, (p.t - est0.ultimoT) / 1000),
+  };
+  const r2 = varianzaRelativa(p, est.jitter);
+  const s = seguir(est, p, bueno, r2);
+  if (bueno) est.ultimoBueno = p.t;
+  if (s === 'cambio') est.medidor = { ...est.medidor, fijos: [] };
+  else if (s === 'via' && bueno) {
+    est.medidor = medirJitter(est.medidor, p);
+    est.jitter = varianzaJitter(est.medidor);
+  }
+  return s === 'nada'
+    ? resultado(traza, est, [], 0)
+    : odometro(traza, est, p, s === 'cambio', bueno, r2);
 }
 
 // ------------------------------------------------------------------ tracking
 
 type Seguimiento = 'via' | 'cambio' | 'nada';
 
-function seguir(est: Estado, p: PuntoGps): Seguimiento {
+function seguir(est: Estado, p: PuntoGps, bueno: boolean, r2: number): Seguimiento {
   const t = p.t;
   if (!est.via || (t - est.via.t) / 1000 > T_REINICIO) {
-    est.via = nuevoTrack(p);
+    est.via = nuevoTrack(p, r2);
     est.alt = null;
     return 'via';
   }
   if (est.modo === 'parado' && est.parada && distanciaM(est.parada, p) <= RADIO_QUIETO) {
     // A fix where the car is parked is explained by the car still being there.
     const v = predecir(est.via, t);
-    const iv = innovacion(v, p);
-    est.via = iv.m2 <= PUERTA ? actualizar(v, iv, t) : nuevoTrack(p, VELOCIDAD_PARADO);
+    const iv = innovacion(v, p, r2);
+    est.via = iv.m2 <= PUERTA ? actualizar(v, iv, t) : nuevoTrack(p, r2, VELOCIDAD_PARADO);
     return 'via';
   }
-  if (!confiable(p) && (t - est.ultimoBueno) / 1000 <= T_TRACK_PERDIDO) {
+  if (!bueno && (t - est.ultimoBueno) / 1000 <= T_TRACK_PERDIDO) {
     // A poor fix right after good ones knows less than the track's own prediction; one that
     // contradicts the track still counts against it.
-    if (innovacion(predecir(est.via, t), p).m2 > PUERTA) est.via = rechazado(est.via);
+    if (innovacion(predecir(est.via, t), p, r2).m2 > PUERTA) est.via = rechazado(est.via);
     return 'nada';
   }
   const via = predecir(est.via, t);
   const alt = est.alt ? predecir(est.alt, t) : null;
   const altViva = alt !== null && (t - alt.apoyo) / 1000 <= T_COMPETIDOR_MUERTO;
-  const iv = innovacion(via, p);
-  const ia = alt ? innovacion(alt, p) : null;
-  // While another track competes, only a good fix may revive a track that lost its support.
+  const iv = innovacion(via, p, r2);
+  const ia = alt ? innovacion(alt, p, r2) : null;
+  // While another track competes, a track that lost its support has spread so wide that it
+  // would take in the competitor's fixes: only a good fix nearer to it than to the competitor
+  // revives it.
   const viaPerdida = (t - via.apoyo) / 1000 > T_TRACK_PERDIDO;
-  const okV = encaja(via, iv, p) && !(viaPerdida && altViva && !confiable(p));
+  const revive = bueno && (!alt || distanciaM(via, p) < distanciaM(alt, p));
+  const okV = encaja(via, iv, p) && !(viaPerdida && altViva && !revive);
   const okA = alt !== null && ia !== null && encaja(alt, ia, p);
   if (okV && (!okA || !ia || iv.ll >= ia.ll)) {
     est.via = actualizar(via, iv, t);
@@ -513,7 +714,7 @@ function seguir(est: Estado, p: PuntoGps): Seguimiento {
   est.alt =
     altViva && alt && alt.apoyos >= APOYOS_FIRMES
       ? rechazado(alt)
-      : { ...nuevoTrack(p), salto: saltoDesdeLoReciente(via, iv, alt, ia, p) };
+      : { ...nuevoTrack(p, r2), salto: saltoDesdeLoReciente(via, iv, alt, ia, p, r2) };
   return 'nada';
 }
 
@@ -542,55 +743,92 @@ function saltoDesdeLoReciente(
   alt: Track | null,
   ia: Innovacion | null,
   p: PuntoGps,
+  r2: number,
 ): number {
   return alt && ia && alt.apoyo > via.apoyo
-    ? saltoImposible(alt, ia, p)
-    : saltoImposible(via, iv, p);
+    ? saltoImposible(alt, ia, p, r2)
+    : saltoImposible(via, iv, p, r2);
 }
 
 // ------------------------------------------------------------------ odometer
 
-function odometro(traza: Traza, est: Estado, p: PuntoGps, cambio: boolean): Traza {
+function odometro(
+  traza: Traza,
+  est: Estado,
+  p: PuntoGps,
+  cambio: boolean,
+  bueno: boolean,
+  r2: number,
+): Traza {
   const n = traza.traza.length;
   const ultimo = n > 0 ? traza.traza[n - 1] : undefined;
-  if (!ultimo) return arranque(traza, est, p);
-  if (!confiable(p)) return resultado(traza, est, [], 0);
-  if (est.modo === 'parado') return parado(traza, est, p, ultimo, cambio);
+  if (!ultimo) return arranque(traza, est, p, bueno);
+  if (!bueno) return resultado(traza, est, [], 0);
+  if (est.modo === 'parado') return parado(traza, est, p, ultimo, cambio, r2);
 
   const d = distanciaM(ultimo, p);
   // After a switch of tracks only the new track's own motion is the car's, not the jump.
   if (cambio) return cargar(traza, est, ultimo, p, Math.max(0, d - est.salto));
-  if (d < Math.max(PASO_MINIMO, PASO_SIGMAS * Math.sqrt(varianzaRelativa(p)))) {
-    if ((p.t - ultimo.t) / 1000 >= T_QUIETO) {
+  const paso = pasoMinimo(r2);
+  if (d < paso) {
+    if ((p.t - ultimo.t) / 1000 >= Math.max(T_QUIETO, paso / VELOCIDAD_ARRASTRE)) {
       est.modo = 'parado';
-      est.parada = paradaEn(ultimo);
+      est.parada = paradaEn(ultimo, Math.max(radio68(p.precision), est.receptor.tipica));
     }
     return resultado(traza, est, [], 0);
   }
-  return cargar(traza, est, ultimo, p, d);
+  return cargar(traza, est, ultimo, p, cuerda(est, ultimo, p));
 }
 
-function parado(traza: Traza, est: Estado, p: PuntoGps, ultimo: PuntoGps, cambio: boolean): Traza {
+function parado(
+  traza: Traza,
+  est: Estado,
+  p: PuntoGps,
+  ultimo: PuntoGps,
+  cambio: boolean,
+  r2: number,
+): Traza {
   if (cambio) {
     // The fixes now follow a track that no continuous motion links to where the car stood: the
     // parked car is moved there free of charge; a real departure is then charged from it.
-    est.parada = paradaEn(p);
+    est.parada = paradaEn(p, Math.max(radio68(p.precision), est.receptor.tipica));
     est.saliendo = 0;
+    est.salida = [];
     return resultado(traza, est, [p], 0);
   }
   const h = est.via as Track;
-  const pa = est.parada ?? paradaEn(ultimo);
-  const dParada = distanciaM(pa, h);
   const rp = radio68(p.precision);
-  const rSalida = Math.max(RADIO_SALIDA, 2 * rp);
+  const pa = est.parada ?? paradaEn(ultimo, Math.max(rp, est.receptor.tipica));
+  const dParada = distanciaM(pa, h);
+  const rSalida = radioSalida(pa);
+  // The way out, in case the car is leaving: the fixes it steps through beyond half the circle,
+  // in chords as long as the circle's radius. A wide circle is left along a path that may well
+  // turn a corner, which one chord would cut; shorter chords would charge the very scatter that
+  // made the circle wide.
+  if (dParada < rSalida / 2) est.salida = [];
+  else {
+    const desde = est.salida.at(-1) ?? ultimo;
+    if (distanciaM(desde, p) >= Math.max(pasoMinimo(r2), rSalida)) {
+      est.salida = [...est.salida, p];
+    }
+  }
   if (dParada >= rSalida && (Math.hypot(h.ve, h.vn) >= VELOCIDAD_SALIDA || est.saliendo > 0)) {
-    // Leaving: charged once the track has carried the car steadily out of the circle.
+    // Leaving: charged once the track has carried the car steadily out of the circle, along the
+    // fixes it stepped through on the way.
     est.saliendo += 1;
     if (dParada < 2 * rSalida || est.saliendo < FIJOS_SALIDA) return resultado(traza, est, [], 0);
+    const camino = est.salida.at(-1) === p ? est.salida : [...est.salida, p];
     est.modo = 'andando';
     est.saliendo = 0;
+    est.salida = [];
     est.parada = null;
-    return cargar(traza, est, ultimo, p, distanciaM(ultimo, p));
+    let metros = 0;
+    let de = ultimo;
+    for (const q of camino) {
+      metros += posible(de, q) ? cuerda(est, de, q) : 0;
+      de = q;
+    }
+    return resultado(traza, est, camino, metros);
   }
   est.saliendo = 0;
   const rUltimo = radio68(ultimo.precision);
@@ -598,25 +836,31 @@ function parado(traza: Traza, est: Estado, p: PuntoGps, ultimo: PuntoGps, cambio
     // Standing still and now known far better than when it stopped (after a cold start): the
     // anchor moves to the better estimate, free of charge.
     const mejor: PuntoGps = { lat: h.lat, lon: h.lon, precision: p.precision, t: p.t };
-    est.parada = paradaEn(mejor);
+    est.parada = paradaEn(mejor, Math.max(rp, est.receptor.tipica));
+    est.salida = [];
     return resultado(traza, est, [mejor], 0);
   }
+  // Only a slow track says where the car stands: a car creeping away would drag it along.
+  if (Math.hypot(h.ve, h.vn) >= VELOCIDAD_SALIDA) return resultado(traza, est, [], 0);
   const w = pa.peso + 1;
   est.parada = {
     lat: pa.lat + (h.lat - pa.lat) / w,
     lon: pa.lon + (h.lon - pa.lon) / w,
     peso: Math.min(w, PESO_PARADA),
-    precision: Math.min(pa.precision, p.precision),
-    t: p.t,
+    dispersion: pa.dispersion + (dParada * dParada - pa.dispersion) / w,
+    radioMaximo: pa.radioMaximo,
   };
   return resultado(traza, est, [], 0);
 }
 
+/** Two positions no car could join are not both the car's. */
+function posible(a: PuntoGps, b: PuntoGps): boolean {
+  const dt = (b.t - a.t) / 1000;
+  return dt > 0 && distanciaM(a, b) / dt <= VELOCIDAD_MAXIMA;
+}
+
 function cargar(traza: Traza, est: Estado, ultimo: PuntoGps, p: PuntoGps, metros: number): Traza {
-  const dt = (p.t - ultimo.t) / 1000;
-  // Two positions no car could join are not both the car's: move, charge nothing.
-  const posible = dt > 0 && distanciaM(ultimo, p) / dt <= VELOCIDAD_MAXIMA;
-  return resultado(traza, est, [p], posible ? metros : 0);
+  return resultado(traza, est, [p], posible(ultimo, p) ? metros : 0);
 }
 
 // ------------------------------------------------------------------ cold start
@@ -634,9 +878,9 @@ function pasoSeguro(a: PuntoGps, b: PuntoGps): number {
   return Math.max(0, distanciaM(a, b) - cambioError);
 }
 
-function arranque(traza: Traza, est: Estado, p: PuntoGps): Traza {
+function arranque(traza: Traza, est: Estado, p: PuntoGps, bueno: boolean): Traza {
   const a = est.arranque;
-  if (!confiable(p)) {
+  if (!bueno) {
     est.arranque = a
       ? { ...a, previo: p, cadena: a.cadena + pasoSeguro(a.previo, p) }
       : { primero: p, previo: p, cadena: 0 };
@@ -645,7 +889,7 @@ function arranque(traza: Traza, est: Estado, p: PuntoGps): Traza {
   const h = est.via as Track;
   est.arranque = null;
   est.modo = Math.hypot(h.ve, h.vn) < VELOCIDAD_SALIDA ? 'parado' : 'andando';
-  est.parada = paradaEn(p);
+  est.parada = paradaEn(p, Math.max(radio68(p.precision), est.receptor.tipica));
   if (!a) return resultado(traza, est, [p], 0);
   const cadena = a.cadena + pasoSeguro(a.previo, p);
   const directo = distanciaM(a.primero, p) - radio68(a.primero.precision) - radio68(p.precision);
