@@ -7,7 +7,7 @@ import {
   formatoMinSeg,
   formatoPesos,
 } from './formato';
-import { esNumero, leerNumero } from './numeros';
+import { leerNumero } from './numeros';
 
 describe('formatoPesos', () => {
   it.each([
@@ -87,12 +87,5 @@ describe('leerNumero', () => {
     [undefined, 0],
   ])('%j reads %d', (texto, n) => {
     expect(leerNumero(texto)).toBe(n);
-  });
-
-  it('tells a number from an empty or unreadable field', () => {
-    expect(esNumero('0')).toBe(true);
-    expect(esNumero('20.000')).toBe(true);
-    expect(esNumero('')).toBe(false);
-    expect(esNumero('—')).toBe(false);
   });
 });

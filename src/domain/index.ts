@@ -23,7 +23,7 @@ export {
   formatoDiaMes,
   formatoFechaHora,
 } from './formato';
-export { leerNumero, esNumero } from './numeros';
+export { leerNumero } from './numeros';
 export { decimalExacto } from './decimal';
 export type { Periodo, TotalesPeriodo, ResumenDia, EquilibrioMeta } from './ganancias';
 export {

@@ -11,8 +11,3 @@ export function leerNumero(texto: string | null | undefined): number {
   const n = Number(limpio);
   return Number.isFinite(n) ? n + 0 : 0;
 }
-
-/** Whether the field holds a number at all (an empty field is "no value" for the closed price). */
-export function esNumero(texto: string | null | undefined): boolean {
-  return decimal.test((texto ?? '').trim().replace(',', '.'));
-}
