@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
+import { lazy, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tarifasPorDefecto } from '../domain';
 import { crearMundo, vaciar, type Mundo } from '../test/viajeFalso';
@@ -93,6 +94,25 @@ describe('the tab frame', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ir al taxímetro' }));
     expect(screen.getByRole('heading', { name: 'Pantalla taximetro' })).toBeTruthy();
     expect(tab('Taxímetro').getAttribute('aria-current')).toBe('page');
+  });
+});
+
+describe('screens fetched on first show', () => {
+  it('says "Cargando…" while a tab\'s screen arrives, and never for the meter', async () => {
+    let entregar!: (m: { default: ComponentType }) => void;
+    const pantallas = {
+      ...pantallasFalsas,
+      resumen: lazy(() => new Promise<{ default: ComponentType }>((r) => (entregar = r))),
+    };
+    render(<Marco pantallas={pantallas} depsViaje={mundo.deps} />);
+    await act(vaciar);
+    expect(screen.queryByText('Cargando…')).toBeNull();
+
+    tocar('Resumen');
+    expect(screen.getByRole('status').textContent).toBe('Cargando…');
+    await act(async () => entregar({ default: () => <h1>Pantalla resumen</h1> }));
+    expect(screen.getByRole('heading', { name: 'Pantalla resumen' })).toBeTruthy();
+    expect(screen.queryByText('Cargando…')).toBeNull();
   });
 });
 

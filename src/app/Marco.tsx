@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { ViajeProvider, type DepsSesion } from '../trip';
 import { BarraTabs } from './BarraTabs';
 import { NavTabsProvider } from './navTabs';
@@ -24,11 +24,22 @@ export function Marco({ pantallas, depsViaje }: PropsMarco) {
           {/* Keyed by tab: the screen left behind is discarded with what was typed in it, and the
               next one starts at the top instead of at the old scroll offset. */}
           <main key={activa} className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
-            <Pantalla />
+            <Suspense fallback={<Cargando />}>
+              <Pantalla />
+            </Suspense>
           </main>
           <BarraTabs activa={activa} onElegir={setActiva} />
         </div>
       </NavTabsProvider>
     </ViajeProvider>
+  );
+}
+
+/** While a tab's screen is fetched the first time it is shown; the meter never waits for it. */
+function Cargando() {
+  return (
+    <p role="status" className="p-4 text-neutral-400">
+      Cargando…
+    </p>
   );
 }

@@ -7,7 +7,7 @@ import {
   formatoMinSeg,
   formatoPesos,
 } from './formato';
-import { leerNumero } from './numeros';
+import { leerMonto, leerNumero } from './numeros';
 
 describe('formatoPesos', () => {
   it.each([
@@ -87,5 +87,34 @@ describe('leerNumero', () => {
     [undefined, 0],
   ])('%j reads %d', (texto, n) => {
     expect(leerNumero(texto)).toBe(n);
+  });
+});
+
+describe('leerMonto', () => {
+  it.each([
+    ['20.000', 20000],
+    ['1.250', 1250],
+    ['1.234,5', 1234.5],
+    ['1.500.000', 1500000],
+    ['1.500.000,25', 1500000.25],
+    ['$ 1.250', 1250],
+    ['-3.000', -3000],
+    ['12,5', 12.5],
+    ['1.5', 1.5],
+    ['1.25', 1.25],
+    ['0.500', 0.5],
+    ['20000', 20000],
+    ['7,', 7],
+    ['', 0],
+    ['   ', 0],
+    ['1.234.5', 0],
+    ['1.23.456', 0],
+    ['1,234,5', 0],
+    ['1e3', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%j reads %d', (texto, n) => {
+    expect(leerMonto(texto)).toBe(n);
   });
 });

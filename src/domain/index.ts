@@ -23,7 +23,7 @@ export {
   formatoDiaMes,
   formatoFechaHora,
 } from './formato';
-export { leerNumero } from './numeros';
+export { leerNumero, leerMonto } from './numeros';
 export { decimalExacto } from './decimal';
 export type { Periodo, TotalesPeriodo, ResumenDia, EquilibrioMeta } from './ganancias';
 export {

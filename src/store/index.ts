@@ -26,7 +26,15 @@ export {
   borrarTexto,
 } from './preferencias';
 export { cargarTarifas, guardarTarifas } from './tarifas';
-export { cargarViajes, guardarViaje, eliminarViaje, guardarViajes } from './viajes';
+export type { ViajeSinTraza } from './viajes';
+export {
+  cargarViajes,
+  cargarViajesSinTraza,
+  cargarTrazaViaje,
+  guardarViaje,
+  eliminarViaje,
+  guardarViajes,
+} from './viajes';
 export {
   cargarPeajes,
   guardarPeajes,

@@ -3,7 +3,9 @@ import { crearAlmacen, tiposDeAlmacen } from '../platform/almacenes.prueba';
 import { PreferenciasEnMemoria } from '../platform/preferencias.memoria';
 import { unViaje } from './ejemplos.prueba';
 import {
+  cargarTrazaViaje,
   cargarViajes,
+  cargarViajesSinTraza,
   eliminarViaje,
   guardarViaje,
   guardarViajes,
@@ -183,5 +185,20 @@ describe('a failing store', () => {
   ] as const)('%s passes a failing %s on to its caller', async (_, operacion, llamar) => {
     prefs.fallar(operacion, new Error('almacén caído'));
     await expect(llamar()).rejects.toThrow('almacén caído');
+  });
+});
+
+describe('trips without their traces', () => {
+  it('lists every trip but its trace, and reads one trace by id', async () => {
+    const conTraza = unViaje('viaje-1');
+    await guardarViaje(conTraza);
+    await guardarViaje(unViaje('viaje-2', { propina: 300 }));
+    const lista = await cargarViajesSinTraza();
+    expect(lista.map((v) => [v.id, 'traza' in v, v.propina])).toEqual([
+      ['viaje-1', false, undefined],
+      ['viaje-2', false, 300],
+    ]);
+    expect(await cargarTrazaViaje('viaje-1')).toEqual(conTraza.traza);
+    expect(await cargarTrazaViaje('viaje-9')).toBeNull();
   });
 });

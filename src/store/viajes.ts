@@ -1,4 +1,5 @@
 import type { Viaje } from '../domain/registros';
+import type { PuntoGps } from '../domain/punto';
 import { CLAVES } from './claves';
 import { cargarLista, enOrden, ponerPorId, quitarPorId, reemplazarLista } from './colecciones';
 
@@ -41,4 +42,17 @@ export function eliminarViaje(id: string): Promise<void> {
 /** Replaces every stored trip with `lista`, written as given (a restore). */
 export function guardarViajes(lista: readonly Viaje[]): Promise<void> {
   return reemplazarLista(CLAVES.viajes, lista);
+}
+
+/** A stored trip without its trace: what lists and figures need. */
+export type ViajeSinTraza = Omit<Viaje, 'traza'>;
+
+/** Every stored trip but its trace, in stored order. */
+export async function cargarViajesSinTraza(): Promise<ViajeSinTraza[]> {
+  return (await cargarViajes()).map(({ traza: _traza, ...resto }) => resto);
+}
+
+/** The trace of one stored trip, read when its detail is opened; null when there is no such trip. */
+export async function cargarTrazaViaje(id: string): Promise<PuntoGps[] | null> {
+  return (await cargarViajes()).find((v) => v.id === id)?.traza ?? null;
 }
