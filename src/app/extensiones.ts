@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { buscarActualizacion } from '../services/actualizacion';
 
 /** Draws the passenger screen; `onSalir` hands the app back to the normal start. */
 export type PantallaPasajero = (onSalir: () => void) => ReactNode;
@@ -19,4 +20,7 @@ export interface Extensiones {
 }
 
 /** What this build plugs in. */
-export const extensiones: Extensiones = {};
+export const extensiones: Extensiones = {
+  // The silent check of every start: in the shell a newer bundle waits for the next full start.
+  accionInicio: buscarActualizacion,
+};

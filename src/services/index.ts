@@ -18,3 +18,5 @@ export {
   linkNavegacion,
   abrirEnlace,
 } from './navegacion';
+export type { ResultadoActualizacion } from './actualizacion';
+export { buscarActualizacion, obtenerJson, textoDeError } from './actualizacion';
