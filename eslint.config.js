@@ -14,7 +14,6 @@ const dominioPuro = {
     '@capacitor-community/*',
     '@capgo/*',
     'maplibre-gl',
-    'idb-keyval',
   ],
   message:
     'domain is pure: no React, no device, no clock, nothing outside src/domain but config.ts.',

@@ -8,7 +8,7 @@ import { cronometrar } from '../medir';
 import { conPresupuesto, fila, kb, ms, type Fila } from '../tabla';
 
 const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
-const PRESUPUESTO_KB = 150;
+const PRESUPUESTO_KB = 120;
 
 const suma = (archivos: readonly Archivo[]) => archivos.reduce((s, a) => s + a.gzip, 0);
 const nombres = (archivos: readonly Archivo[]) =>

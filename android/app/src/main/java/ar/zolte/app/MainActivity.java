@@ -1,0 +1,5 @@
+package ar.zolte.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
