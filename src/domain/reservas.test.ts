@@ -253,9 +253,10 @@ describe('reservasProximas', () => {
 
   it('drops today’s bookings once the day is over', () => {
     const guardadas = [en('hoy', '2026-12-19T08:00'), en('manana', '2026-12-20T08:00')];
-    expect(reservasProximas(guardadas, local('2026-12-19T23:59:59.999')).map((r) => r.id)).toEqual(
-      ['hoy', 'manana'],
-    );
+    expect(reservasProximas(guardadas, local('2026-12-19T23:59:59.999')).map((r) => r.id)).toEqual([
+      'hoy',
+      'manana',
+    ]);
     expect(reservasProximas(guardadas, local('2026-12-20T00:00')).map((r) => r.id)).toEqual([
       'manana',
     ]);

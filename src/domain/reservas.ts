@@ -141,12 +141,7 @@ export function leerFechaHora(texto: string): number {
   fecha.setFullYear(anio, mes - 1, dia);
   fecha.setHours(hora, minuto, 0, 0);
   const valida =
-    mes >= 1 &&
-    mes <= 12 &&
-    dia >= 1 &&
-    dia <= diasDelMes(anio, mes) &&
-    hora <= 23 &&
-    minuto <= 59;
+    mes >= 1 && mes <= 12 && dia >= 1 && dia <= diasDelMes(anio, mes) && hora <= 23 && minuto <= 59;
   return valida ? fecha.getTime() : NaN;
 }
 
@@ -170,7 +165,9 @@ export function formatoFechaReserva(ms: number): string {
   return fechaTarjeta
     .formatToParts(ms)
     .map(({ type, value }) =>
-      type === 'weekday' || type === 'month' ? value.charAt(0).toUpperCase() + value.slice(1) : value,
+      type === 'weekday' || type === 'month'
+        ? value.charAt(0).toUpperCase() + value.slice(1)
+        : value,
     )
     .join('');
 }
