@@ -127,11 +127,11 @@ function MensajesPasajero({ reserva }: { reserva: Reserva }) {
         onClick={() => enviar(mensajeConfirmacion(reserva))}
         className={claseBotonChat}
       >
-        <MessageCircle aria-hidden className="size-4 shrink-0" />
+        <MessageCircle aria-hidden className="size-5 shrink-0" />
         Confirmar
       </button>
       <button type="button" disabled={ubicando} onClick={enCamino} className={claseBotonChat}>
-        <MessageCircle aria-hidden className="size-4 shrink-0" />
+        <MessageCircle aria-hidden className="size-5 shrink-0" />
         {ubicando ? 'Ubicando…' : 'En camino'}
       </button>
       <button
@@ -139,15 +139,16 @@ function MensajesPasajero({ reserva }: { reserva: Reserva }) {
         onClick={() => enviar(mensajeRecordatorio(reserva))}
         className={claseBotonChat}
       >
-        <MessageCircle aria-hidden className="size-4 shrink-0" />
+        <MessageCircle aria-hidden className="size-5 shrink-0" />
         Recordar
       </button>
     </div>
   );
 }
 
+// Three to a row on a phone: the icon over the label leaves the whole width to "En camino".
 const claseBotonChat =
-  'flex min-h-12 items-center justify-center gap-1.5 rounded-xl bg-neutral-800 px-2 text-sm font-semibold text-neutral-100 active:bg-neutral-700 disabled:opacity-60';
+  'flex min-h-14 flex-col items-center justify-center gap-1 rounded-xl bg-neutral-800 px-1 py-1.5 text-sm font-semibold text-neutral-100 active:bg-neutral-700 disabled:opacity-60';
 
 type ReservaConDestino = Reserva & { destino: Lugar };
 
