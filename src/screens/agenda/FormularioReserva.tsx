@@ -93,33 +93,23 @@ export function FormularioReserva({ inicial, onGuardar, onCancelar }: PropsFormu
         onLimpiar={() => setDestino(undefined)}
       />
 
-      <input
-        type="text"
-        value={nombre}
+      <CampoTexto
         placeholder="Nombre del pasajero"
-        autoComplete="off"
+        valor={nombre}
+        onCambiar={setNombre}
         autoCapitalize="words"
-        enterKeyHint="next"
-        onChange={(evento) => setNombre(evento.target.value)}
-        className={claseTexto}
       />
-      <input
-        type="tel"
-        value={telefono}
+      <CampoTexto
         placeholder="Teléfono (para WhatsApp)"
-        autoComplete="off"
-        enterKeyHint="next"
-        onChange={(evento) => setTelefono(evento.target.value)}
-        className={claseTexto}
+        valor={telefono}
+        onCambiar={setTelefono}
+        tipo="tel"
       />
-      <input
-        type="text"
-        value={nota}
+      <CampoTexto
         placeholder="Nota (opcional)"
-        autoComplete="off"
+        valor={nota}
+        onCambiar={setNota}
         enterKeyHint="done"
-        onChange={(evento) => setNota(evento.target.value)}
-        className={claseTexto}
       />
 
       {error !== '' && (
@@ -140,5 +130,37 @@ export function FormularioReserva({ inicial, onGuardar, onCancelar }: PropsFormu
         Cancelar
       </button>
     </div>
+  );
+}
+
+interface PropsCampoTexto {
+  placeholder: string;
+  valor: string;
+  onCambiar: (valor: string) => void;
+  tipo?: 'text' | 'tel';
+  autoCapitalize?: 'words';
+  enterKeyHint?: 'next' | 'done';
+}
+
+/** A line of text named by its placeholder, as the form lays them out. */
+function CampoTexto({
+  placeholder,
+  valor,
+  onCambiar,
+  tipo = 'text',
+  autoCapitalize,
+  enterKeyHint = 'next',
+}: PropsCampoTexto) {
+  return (
+    <input
+      type={tipo}
+      value={valor}
+      placeholder={placeholder}
+      autoComplete="off"
+      autoCapitalize={autoCapitalize}
+      enterKeyHint={enterKeyHint}
+      onChange={(evento) => onCambiar(evento.target.value)}
+      className={claseTexto}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Calculator, CalendarPlus, MessageCircle, Navigation, Pencil, Trash2 } from 'lucide-react';
 import {
   formatoFechaReserva,
@@ -36,22 +36,12 @@ export function TarjetaReserva({ reserva, onEditar, onEliminar }: PropsTarjetaRe
           <p className="font-semibold text-white">{formatoFechaReserva(reserva.fechaHoraMs)}</p>
           <p className="mt-1 text-sm break-words text-neutral-300">{lineaPasajero(reserva)}</p>
         </div>
-        <button
-          type="button"
-          aria-label="Editar"
-          onClick={onEditar}
-          className="flex size-12 shrink-0 items-center justify-center rounded-xl text-neutral-300 active:bg-neutral-800"
-        >
+        <BotonIcono etiqueta="Editar" onClick={onEditar} color="text-neutral-300">
           <Pencil aria-hidden className="size-5" />
-        </button>
-        <button
-          type="button"
-          aria-label="Eliminar"
-          onClick={onEliminar}
-          className="flex size-12 shrink-0 items-center justify-center rounded-xl text-red-400 active:bg-neutral-800"
-        >
+        </BotonIcono>
+        <BotonIcono etiqueta="Eliminar" onClick={onEliminar} color="text-red-400">
           <Trash2 aria-hidden className="size-5" />
-        </button>
+        </BotonIcono>
       </div>
 
       <div className="grid grid-cols-2 gap-2">
@@ -122,33 +112,52 @@ function MensajesPasajero({ reserva }: { reserva: Reserva }) {
 
   return (
     <div className="grid grid-cols-3 gap-2">
-      <button
-        type="button"
-        onClick={() => enviar(mensajeConfirmacion(reserva))}
-        className={claseBotonChat}
-      >
-        <MessageCircle aria-hidden className="size-5 shrink-0" />
-        Confirmar
-      </button>
-      <button type="button" disabled={ubicando} onClick={enCamino} className={claseBotonChat}>
-        <MessageCircle aria-hidden className="size-5 shrink-0" />
+      <BotonChat onClick={() => enviar(mensajeConfirmacion(reserva))}>Confirmar</BotonChat>
+      <BotonChat disabled={ubicando} onClick={enCamino}>
         {ubicando ? 'Ubicando…' : 'En camino'}
-      </button>
-      <button
-        type="button"
-        onClick={() => enviar(mensajeRecordatorio(reserva))}
-        className={claseBotonChat}
-      >
-        <MessageCircle aria-hidden className="size-5 shrink-0" />
-        Recordar
-      </button>
+      </BotonChat>
+      <BotonChat onClick={() => enviar(mensajeRecordatorio(reserva))}>Recordar</BotonChat>
     </div>
   );
 }
 
-// Three to a row on a phone: the icon over the label leaves the whole width to "En camino".
-const claseBotonChat =
-  'flex min-h-14 flex-col items-center justify-center gap-1 rounded-xl bg-neutral-800 px-1 py-1.5 text-sm font-semibold text-neutral-100 active:bg-neutral-700 disabled:opacity-60';
+interface PropsBoton {
+  onClick: () => void;
+  children: ReactNode;
+}
+
+function BotonIcono({
+  etiqueta,
+  color,
+  onClick,
+  children,
+}: PropsBoton & { etiqueta: string; color: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={etiqueta}
+      onClick={onClick}
+      className={`flex size-12 shrink-0 items-center justify-center rounded-xl ${color} active:bg-neutral-800`}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** Three to a row on a phone: the icon over the label leaves the whole width to "En camino". */
+function BotonChat({ disabled, onClick, children }: PropsBoton & { disabled?: boolean }) {
+  return (
+    <button
+      type="button"
+      disabled={disabled}
+      onClick={onClick}
+      className="flex min-h-14 flex-col items-center justify-center gap-1 rounded-xl bg-neutral-800 px-1 py-1.5 text-sm font-semibold text-neutral-100 active:bg-neutral-700 disabled:opacity-60"
+    >
+      <MessageCircle aria-hidden className="size-5 shrink-0" />
+      {children}
+    </button>
+  );
+}
 
 type ReservaConDestino = Reserva & { destino: Lugar };
 
