@@ -43,3 +43,17 @@ export {
 } from './ganancias';
 export type { DatosRecibo } from './recibo';
 export { textoRecibo } from './recibo';
+export {
+  reservasProximas,
+  selloCalendario,
+  linkCalendario,
+  linkWhatsApp,
+  mensajeConfirmacion,
+  mensajeRecordatorio,
+  mensajeEnCamino,
+  linkUbicacion,
+  valorFechaHora,
+  leerFechaHora,
+  formatoFechaReserva,
+  textoEstimacion,
+} from './reservas';
