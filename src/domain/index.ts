@@ -43,3 +43,8 @@ export {
 } from './ganancias';
 export type { DatosRecibo } from './recibo';
 export { textoRecibo } from './recibo';
+export type { OpcionVuelta, Estimacion, DatosPresupuesto } from './presupuesto';
+export { opcionesVuelta, desgloseEstimado, textoPresupuesto } from './presupuesto';
+export type { PerfilCompartido } from './perfilCompartido';
+export { codificarPerfil, decodificarPerfil, peajesUtilizables } from './perfilCompartido';
+export { esCoordenada } from './coordenadas';
