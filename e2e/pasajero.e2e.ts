@@ -181,3 +181,16 @@ test('an absurd link is shown as text and the simulator keeps working', async ({
   await expect(page.getByRole('button', { name: 'Iniciar viaje' })).toBeVisible();
   expect(dialogos).toBe(0);
 });
+
+test('a simulator that cannot be fetched says so and keeps the way out', async ({ page }) => {
+  await page.route(/\/assets\/SimuladorPasajero-[^/]*\.js$/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await page.goto(`/?perfil=${codificarPerfil({ tarifa: tarifasPorDefecto[0], peajes: [] })}`);
+  await expect(
+    page.getByText('No se pudo abrir el simulador. Revisá la conexión y volvé a abrir el link.'),
+  ).toBeVisible();
+  await boton(page, 'Salir del modo pasajero').click();
+  await expect(page.getByRole('button', { name: 'Iniciar viaje' })).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+});
