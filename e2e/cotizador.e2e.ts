@@ -205,43 +205,44 @@ test('the planner routes from where the phone is, shares the map and starts the 
   );
 });
 
-test('a route the router cannot give leaves a message, and the distance can be typed', async ({
-  page,
-  servicios,
-}) => {
-  await page.clock.install({ time: manana });
-  servicios.geocoder['Aeroparque'] = [aeroparque];
-  servicios.ruta = null;
-  await page.goto('/');
-  const q = new Cotizador(page);
-  await q.abrir();
-  await q.abrirPlanificador();
-  await q.elegir('Destino', 'Aeroparque', aeroparque.display_name);
-  await q.boton('Calcular ruta').click();
-  await expect(q.main.getByRole('alert')).toHaveText(
-    'No se pudo calcular la ruta. Cargá la distancia a mano.',
-  );
-  await expect(q.boton('Waze')).toHaveCount(0);
-  await q.distancia.fill('10');
-  await expect(q.precio).toHaveText('$ 33.000');
-});
+const fallosDelPlanificador = [
+  {
+    caso: 'a route the router cannot give',
+    sinUbicacion: false,
+    mensaje: 'No se pudo calcular la ruta. Cargá la distancia a mano.',
+    pedidosDeRuta: 1,
+  },
+  {
+    caso: "no origin and no position of the phone's",
+    sinUbicacion: true,
+    mensaje: 'No se pudo obtener tu ubicación. Elegí un origen o cargá la distancia a mano.',
+    pedidosDeRuta: 0,
+  },
+];
 
-test("without an origin and without the phone's position, the planner says so", async ({
-  page,
-  context,
-  servicios,
-}) => {
-  await context.clearPermissions();
-  servicios.geocoder['Aeroparque'] = [aeroparque];
-  servicios.ruta = hastaAeroparque;
-  await page.goto('/');
-  const q = new Cotizador(page);
-  await q.abrir();
-  await q.abrirPlanificador();
-  await q.elegir('Destino', 'Aeroparque', aeroparque.display_name);
-  await q.boton('Calcular ruta').click();
-  await expect(q.main.getByRole('alert')).toHaveText(
-    'No se pudo obtener tu ubicación. Elegí un origen o cargá la distancia a mano.',
-  );
-  expect(servicios.pedidos.filter((u) => u.includes('/route/v1/driving/'))).toEqual([]);
-});
+for (const { caso, sinUbicacion, mensaje, pedidosDeRuta } of fallosDelPlanificador) {
+  test(`${caso} leaves its message, and the distance can still be typed`, async ({
+    page,
+    context,
+    servicios,
+  }) => {
+    if (sinUbicacion) await context.clearPermissions();
+    await page.clock.install({ time: manana });
+    servicios.geocoder['Aeroparque'] = [aeroparque];
+    servicios.ruta = sinUbicacion ? hastaAeroparque : null;
+    await page.goto('/');
+    const q = new Cotizador(page);
+    await q.abrir();
+    await q.abrirPlanificador();
+    await q.elegir('Destino', 'Aeroparque', aeroparque.display_name);
+    await q.boton('Calcular ruta').click();
+    await expect(q.main.getByRole('alert')).toHaveText(mensaje);
+    await expect(q.boton('Calcular ruta')).toBeEnabled();
+    await expect(q.boton('Waze')).toHaveCount(0);
+    expect(servicios.pedidos.filter((u) => u.includes('/route/v1/driving/'))).toHaveLength(
+      pedidosDeRuta,
+    );
+    await q.distancia.fill('10');
+    await expect(q.precio).toHaveText('$ 33.000');
+  });
+}

@@ -69,7 +69,8 @@ afterEach(() => {
   sesion.destruir();
 });
 
-async function abrir() {
+/** The screen inside the frame's session and tab switch, as the app shows it. */
+function mostrar() {
   render(
     <ViajeProvider sesion={sesion}>
       <NavTabsProvider irA={(t) => tabs.push(t)}>
@@ -77,6 +78,11 @@ async function abrir() {
       </NavTabsProvider>
     </ViajeProvider>,
   );
+}
+
+/** Loaded, with the planner open and its map's style in. */
+async function abrir() {
+  mostrar();
   await act(vaciar);
   fireEvent.click(boton('Planificar con mapa (elegir destino)'));
   await act(vaciar);
@@ -106,17 +112,23 @@ async function calcular() {
   await act(vaciar);
 }
 
+/** "Calcular ruta", and the router answers with that route. */
+async function conRuta(metros: number, puntos: number[][]) {
+  await calcular();
+  red.ultimo().responder(respuestaRuta(metros, puntos));
+  await act(vaciar);
+}
+
+const haciaPalermo = [
+  [-58.3816, -34.6037],
+  [-58.4233, -34.5711],
+];
+
 describe('loading', () => {
   it('shows only "Cargando…" until the tariffs are there, then selects the one in force', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 6, 8, 23, 30));
-    render(
-      <ViajeProvider sesion={sesion}>
-        <NavTabsProvider irA={() => {}}>
-          <PantallaCotizador />
-        </NavTabsProvider>
-      </ViajeProvider>,
-    );
+    mostrar();
     expect(screen.getByRole('status').textContent).toBe('Cargando…');
     expect(screen.queryByRole('heading')).toBeNull();
     await act(vaciar);
@@ -131,13 +143,7 @@ describe('loading', () => {
     const rota = new PreferenciasEnMemoria();
     rota.fallar('get');
     usarPreferencias(rota);
-    render(
-      <ViajeProvider sesion={sesion}>
-        <NavTabsProvider irA={() => {}}>
-          <PantallaCotizador />
-        </NavTabsProvider>
-      </ViajeProvider>,
-    );
+    mostrar();
     await act(vaciar);
     expect(screen.getByRole('status').textContent).toBe('No se pudieron cargar las tarifas.');
   });
@@ -156,19 +162,11 @@ describe('the planner', () => {
       `${hostEnrutador}/route/v1/driving/-58.3816,-34.6037;-58.4233,-34.5711?overview=full&geometries=geojson`,
     ]);
     expect(boton('Calculando…')).toHaveProperty('disabled', true);
-    red.ultimo().responder(
-      respuestaRuta(5649, [
-        [-58.3816, -34.6037],
-        [-58.4233, -34.5711],
-      ]),
-    );
+    red.ultimo().responder(respuestaRuta(5649, haciaPalermo));
     await act(vaciar);
 
     expect(distancia().value).toBe('5.6');
-    expect(lineaRuta()).toEqual([
-      [-58.3816, -34.6037],
-      [-58.4233, -34.5711],
-    ]);
+    expect(lineaRuta()).toEqual(haciaPalermo);
     expect(hayBoton('Waze') && hayBoton('Google Maps')).toBe(true);
     expect(boton('Calcular ruta')).toHaveProperty('disabled', false);
   });
@@ -216,38 +214,24 @@ describe('the planner', () => {
   ])('on %s says so, and the route computed before stays', async (_, fallar) => {
     await abrir();
     fijar('Destino', palermo);
-    await calcular();
-    red.ultimo().responder(
-      respuestaRuta(5649, [
-        [-58.3816, -34.6037],
-        [-58.4233, -34.5711],
-      ]),
-    );
-    await act(vaciar);
+    await conRuta(5649, haciaPalermo);
 
     await calcular();
     fallar();
     await act(vaciar);
     expect(screen.getByRole('alert').textContent).toBe(SIN_RUTA);
     expect(distancia().value).toBe('5.6');
-    expect(lineaRuta()).toEqual([
-      [-58.3816, -34.6037],
-      [-58.4233, -34.5711],
-    ]);
+    expect(lineaRuta()).toEqual(haciaPalermo);
     expect(hayBoton('Waze')).toBe(true);
   });
 
   it('never draws a route with a point off the globe', async () => {
     await abrir();
     fijar('Destino', palermo);
-    await calcular();
-    red.ultimo().responder(
-      respuestaRuta(9000, [
-        [-58.38, -34.6],
-        [-200, -34.57],
-      ]),
-    );
-    await act(vaciar);
+    await conRuta(9000, [
+      [-58.38, -34.6],
+      [-200, -34.57],
+    ]);
     expect(lineaRuta()).toEqual([]);
     expect(distancia().value).toBe('');
     expect(hayBoton('Waze')).toBe(false);
@@ -262,12 +246,7 @@ describe('the planner', () => {
     // A new destination while the request runs: the old answer is for another trip.
     fijar('Destino', aeroparque);
     expect(boton('Calcular ruta')).toHaveProperty('disabled', false);
-    paraPalermo.responder(
-      respuestaRuta(5649, [
-        [-58.3816, -34.6037],
-        [-58.4233, -34.5711],
-      ]),
-    );
+    paraPalermo.responder(respuestaRuta(5649, haciaPalermo));
     await act(vaciar);
     expect(distancia().value).toBe('');
     expect(lineaRuta()).toEqual([]);
@@ -280,14 +259,10 @@ describe('the planner', () => {
     await act(vaciar);
     expect(screen.queryByRole('alert')).toBeNull();
 
-    await calcular();
-    red.ultimo().responder(
-      respuestaRuta(8200, [
-        [-58.3816, -34.6037],
-        [-58.4156, -34.5592],
-      ]),
-    );
-    await act(vaciar);
+    await conRuta(8200, [
+      [-58.3816, -34.6037],
+      [-58.4156, -34.5592],
+    ]);
     expect(distancia().value).toBe('8.2');
     expect(hayBoton('Waze')).toBe(true);
   });
@@ -295,14 +270,7 @@ describe('the planner', () => {
   it('a new place hides the trip buttons and the line; the routed distance stays', async () => {
     await abrir();
     fijar('Destino', palermo);
-    await calcular();
-    red.ultimo().responder(
-      respuestaRuta(5649, [
-        [-58.3816, -34.6037],
-        [-58.4233, -34.5711],
-      ]),
-    );
-    await act(vaciar);
+    await conRuta(5649, haciaPalermo);
 
     fijar('Origen', aeroparque);
     expect(hayBoton('Waze') || hayBoton('Google Maps')).toBe(false);
@@ -347,14 +315,10 @@ describe('starting the trip from the quote', () => {
       fijar('Origen', aeroparque);
       fijar('Destino', palermo);
       fireEvent.click(boton('50%'));
-      await calcular();
-      red.ultimo().responder(
-        respuestaRuta(5649, [
-          [-58.4156, -34.5592],
-          [-58.4233, -34.5711],
-        ]),
-      );
-      await act(vaciar);
+      await conRuta(5649, [
+        [-58.4156, -34.5592],
+        [-58.4233, -34.5711],
+      ]);
 
       fireEvent.click(boton(app));
       const s = sesion.getSnapshot();
@@ -370,14 +334,7 @@ describe('starting the trip from the quote', () => {
     sesion.iniciar({ nombre: 'Otro', ...aeroparque });
     await abrir();
     fijar('Destino', palermo);
-    await calcular();
-    red.ultimo().responder(
-      respuestaRuta(5649, [
-        [-58.3816, -34.6037],
-        [-58.4233, -34.5711],
-      ]),
-    );
-    await act(vaciar);
+    await conRuta(5649, haciaPalermo);
     fireEvent.click(boton('Waze'));
     const s = sesion.getSnapshot();
     expect([s.estado, s.destino?.lat, s.origen, s.vueltaSugerida]).toEqual([

@@ -1,5 +1,6 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Map as IconoMapa, Share2 } from 'lucide-react';
+import { CampoNumero } from '../../components/CampoNumero';
 import { BotonOpcion, GrupoOpciones, SelectorVuelta } from '../../components/Opciones';
 import {
   desgloseEstimado,
@@ -176,36 +177,5 @@ export function PantallaCotizador() {
         Compartir presupuesto
       </button>
     </section>
-  );
-}
-
-function CampoNumero({
-  etiqueta,
-  teclado,
-  valor,
-  onCambiar,
-}: {
-  etiqueta: string;
-  teclado: 'decimal' | 'numeric';
-  valor: string;
-  onCambiar: (texto: string) => void;
-}) {
-  const id = useId();
-  return (
-    <div className="flex flex-col gap-2">
-      <label htmlFor={id} className="text-sm text-neutral-400">
-        {etiqueta}
-      </label>
-      <input
-        id={id}
-        type="text"
-        inputMode={teclado}
-        autoComplete="off"
-        placeholder="0"
-        value={valor}
-        onChange={(e) => onCambiar(e.target.value)}
-        className="min-h-12 rounded-xl border border-neutral-800 bg-neutral-900 px-3 text-lg text-white placeholder:text-neutral-500 focus:border-green-500 focus:outline-none"
-      />
-    </div>
   );
 }

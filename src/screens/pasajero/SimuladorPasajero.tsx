@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Calculator } from 'lucide-react';
+import { CampoNumero } from '../../components/CampoNumero';
 import { BotonOpcion, GrupoOpciones, SelectorVuelta } from '../../components/Opciones';
 import {
   desgloseEstimado,
@@ -71,18 +72,13 @@ export function SimuladorPasajero({ perfil, onSalir }: PropsSimuladorPasajero) {
           </div>
         </header>
 
-        <label className="flex flex-col gap-2">
-          <span className="text-sm text-neutral-400">¿Cuántos km es el viaje?</span>
-          <input
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            placeholder="0"
-            value={km}
-            onChange={(e) => setKm(e.target.value)}
-            className="min-h-14 rounded-xl border border-neutral-800 bg-neutral-900 px-4 text-2xl text-white placeholder:text-neutral-500 focus:border-green-500 focus:outline-none"
-          />
-        </label>
+        <CampoNumero
+          etiqueta="¿Cuántos km es el viaje?"
+          teclado="decimal"
+          valor={km}
+          onCambiar={setKm}
+          grande
+        />
 
         <SelectorVuelta factor={factor} onElegir={setFactor} />
 
