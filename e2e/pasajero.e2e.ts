@@ -35,6 +35,17 @@ const km = (page: Page) => page.getByLabel('¿Cuántos km es el viaje?');
 const boton = (page: Page, nombre: string) =>
   page.getByRole('button', { name: nombre, exact: true });
 
+/**
+ * The normal start of a phone with nothing stored: the meter of the tab frame, or the first-run
+ * welcome in a build that has one ("Empezar"); never the simulator again.
+ */
+async function inicioNormal(page: Page) {
+  const taximetro = page.getByRole('button', { name: 'Iniciar viaje' });
+  const bienvenida = page.getByRole('button', { name: 'Empezar', exact: true });
+  await expect(taximetro.or(bienvenida)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Simular viaje' })).toHaveCount(0);
+}
+
 async function compartirMiTarifa(page: Page) {
   await page
     .getByRole('navigation', { name: 'Secciones' })
@@ -84,17 +95,15 @@ test('a link from "Compartir mi tarifa" opens the simulator on another phone, an
 
   const entradas = await pasajero.evaluate(() => history.length);
   await boton(pasajero, 'Salir del modo pasajero').click();
-  await expect(pasajero.getByRole('button', { name: 'Iniciar viaje' })).toBeVisible();
+  await inicioNormal(pasajero);
   expect(new URL(pasajero.url()).search).toBe('');
   expect(await pasajero.evaluate(() => location.pathname + location.search + location.hash)).toBe(
     '/',
   );
   expect(await pasajero.evaluate(() => history.length)).toBe(entradas);
-  await expect(pasajero.getByRole('heading', { name: 'Simular viaje' })).toHaveCount(0);
 
   await pasajero.reload();
-  await expect(pasajero.getByRole('button', { name: 'Iniciar viaje' })).toBeVisible();
-  await expect(pasajero.getByRole('heading', { name: 'Simular viaje' })).toHaveCount(0);
+  await inicioNormal(pasajero);
   expect(salidas.filter((u) => !u.includes('/ota/'))).toEqual([]);
   await contexto.close();
 });
@@ -124,8 +133,7 @@ test('a link that is not a profile opens the normal app and stays in the address
     'base64url',
   );
   await page.goto(`/?perfil=${lista}`);
-  await expect(page.getByRole('button', { name: 'Iniciar viaje' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Simular viaje' })).toHaveCount(0);
+  await inicioNormal(page);
   expect(new URL(page.url()).searchParams.get('perfil')).toBe(lista);
 });
 
@@ -178,7 +186,7 @@ test('an absurd link is shown as text and the simulator keeps working', async ({
   const caja = await resultado(page).boundingBox();
   expect(caja!.x + caja!.width).toBeLessThanOrEqual(390);
   await boton(page, 'Salir del modo pasajero').click();
-  await expect(page.getByRole('button', { name: 'Iniciar viaje' })).toBeVisible();
+  await inicioNormal(page);
   expect(dialogos).toBe(0);
 });
 
@@ -191,6 +199,6 @@ test('a simulator that cannot be fetched says so and keeps the way out', async (
     page.getByText('No se pudo abrir el simulador. Revisá la conexión y volvé a abrir el link.'),
   ).toBeVisible();
   await boton(page, 'Salir del modo pasajero').click();
-  await expect(page.getByRole('button', { name: 'Iniciar viaje' })).toBeVisible();
+  await inicioNormal(page);
   expect(new URL(page.url()).search).toBe('');
 });
