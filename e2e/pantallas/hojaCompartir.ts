@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 export interface Compartido {
   title?: string;
   text?: string;
+  url?: string;
   archivos?: { nombre: string; tipo: string; base64: string }[];
 }
 
@@ -30,6 +31,7 @@ export async function hojaDelNavegador(page: Page, hoja: Hoja) {
         registro.push({
           title: d.title,
           text: d.text,
+          ...(d.url !== undefined ? { url: d.url } : {}),
           ...(d.files
             ? {
                 archivos: await Promise.all(

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { buscarActualizacion } from '../services/actualizacion';
+import { chequeoPasajero } from '../screens/pasajero/chequeoPasajero';
 
 /** Draws the passenger screen; `onSalir` hands the app back to the normal start. */
 export type PantallaPasajero = (onSalir: () => void) => ReactNode;
@@ -23,4 +24,5 @@ export interface Extensiones {
 export const extensiones: Extensiones = {
   // The silent check of every start: in the shell a newer bundle waits for the next full start.
   accionInicio: buscarActualizacion,
+  chequeoPasajero,
 };

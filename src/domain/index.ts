@@ -57,3 +57,8 @@ export {
   formatoFechaReserva,
   textoEstimacion,
 } from './reservas';
+export type { OpcionVuelta, Estimacion, DatosPresupuesto } from './presupuesto';
+export { opcionesVuelta, desgloseEstimado, textoPresupuesto } from './presupuesto';
+export type { PerfilCompartido } from './perfilCompartido';
+export { codificarPerfil, decodificarPerfil, peajesUtilizables } from './perfilCompartido';
+export { esCoordenada } from './coordenadas';

@@ -14,8 +14,8 @@ export interface PluginsCompartir {
 export function mediosNativos(p: PluginsCompartir): MediosCompartir {
   return {
     hoja: {
-      async texto(titulo, texto) {
-        await p.share.share({ title: titulo, text: texto });
+      async texto(titulo, texto, url) {
+        await p.share.share({ title: titulo, text: texto, ...(url !== undefined ? { url } : {}) });
       },
       async imagen(titulo, texto, png) {
         // One file per share; the cache directory is the system's to clear.

@@ -7,7 +7,8 @@ import { mediosNavegador } from './compartir.web';
 
 /** The share sheet. Every method rejects when the sheet fails, is missing or is dismissed. */
 export interface HojaCompartir {
-  texto(titulo: string, texto: string): Promise<void>;
+  /** The text, and the link as the share's address when one is given. */
+  texto(titulo: string, texto: string, url?: string): Promise<void>;
   /**
    * Shares the text with a PNG (base64, no `data:` prefix). Resolves false, without opening
    * anything, when this sheet cannot take files: the caller then shares the text alone.

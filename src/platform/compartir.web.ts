@@ -17,9 +17,9 @@ function bytesDeBase64(base64: string): Uint8Array<ArrayBuffer> {
 export function mediosNavegador(nav: NavegadorCompartir): MediosCompartir {
   return {
     hoja: {
-      async texto(titulo, texto) {
+      async texto(titulo, texto, url) {
         if (!nav.share) throw new Error('sin hoja de compartir');
-        await nav.share({ title: titulo, text: texto });
+        await nav.share({ title: titulo, text: texto, ...(url !== undefined ? { url } : {}) });
       },
       async imagen(titulo, texto, png) {
         if (!nav.share || !nav.canShare) return false;

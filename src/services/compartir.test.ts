@@ -236,3 +236,58 @@ describe('whatever the means do', () => {
     await expect(compartirTexto(TEXTO, TITULO)).resolves.toBeUndefined();
   });
 });
+
+describe('compartirLink', () => {
+  const LINK = 'https://zolte.app/?perfil=eyJ0YXJpZmEiOnt9fQ';
+  const MENSAJE = `Te comparto mi tarifa para que calcules tu viaje:\n${LINK}`;
+
+  it('in a browser opens the sheet with the text and the link as its address', async () => {
+    const nav = new NavegadorFalso({ share: true, clipboard: true });
+    const { compartirLink } = crearCompartir(
+      () => mediosNavegador(nav.comoNavigator()),
+      () => undefined,
+    );
+    await expect(compartirLink(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('compartido');
+    expect(nav.compartidos).toEqual([{ title: 'Mi tarifa', text: MENSAJE, url: LINK }]);
+    expect(nav.copiados).toEqual([]);
+  });
+
+  it.each([
+    ['no share sheet', { clipboard: true }, [false]],
+    ['a sheet that fails or is dismissed', { share: true, clipboard: true }, [true]],
+  ])('with %s puts the link alone on the clipboard', async (_, con, fallos) => {
+    const nav = new NavegadorFalso(con);
+    nav.fallosShare = fallos;
+    const { compartirLink } = crearCompartir(
+      () => mediosNavegador(nav.comoNavigator()),
+      () => undefined,
+    );
+    await expect(compartirLink(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('copiado');
+    expect(nav.copiados).toEqual([LINK]);
+  });
+
+  it('says so when neither the sheet nor the clipboard take it', async () => {
+    const nav = new NavegadorFalso({ share: true, clipboard: true });
+    nav.fallosShare = [true];
+    nav.fallarPortapapeles = true;
+    const { compartirLink } = crearCompartir(
+      () => mediosNavegador(nav.comoNavigator()),
+      () => undefined,
+    );
+    await expect(compartirLink(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('fallido');
+  });
+
+  it('in the native shell shares through the plugin, then falls back to its clipboard', async () => {
+    const plugins = new PluginsFalsos();
+    const medios = plugins.medios();
+    const { compartirLink } = crearCompartir(
+      () => medios,
+      () => undefined,
+    );
+    await expect(compartirLink(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('compartido');
+    expect(plugins.compartidos).toEqual([{ title: 'Mi tarifa', text: MENSAJE, url: LINK }]);
+    plugins.fallosShare = [true];
+    await expect(compartirLink(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('copiado');
+    expect(plugins.copiados).toEqual([LINK]);
+  });
+});

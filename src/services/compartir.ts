@@ -49,7 +49,30 @@ export function crearCompartir(medios: () => MediosCompartir, capturar: () => st
     await compartirTexto(texto, titulo);
   }
 
-  return { compartirTexto, compartirConMapa };
+  /**
+   * Shares a text with its link as the share's address. When the sheet fails, the link alone goes
+   * to the clipboard: pasted anywhere, it still opens. Says where the link went.
+   */
+  async function compartirLink(
+    texto: string,
+    titulo: string,
+    link: string,
+  ): Promise<'compartido' | 'copiado' | 'fallido'> {
+    try {
+      await medios().hoja.texto(titulo, texto, link);
+      return 'compartido';
+    } catch {
+      // A dismissed sheet counts too: the link goes to the clipboard instead.
+    }
+    try {
+      await medios().portapapeles.escribir(link);
+      return 'copiado';
+    } catch {
+      return 'fallido';
+    }
+  }
+
+  return { compartirTexto, compartirConMapa, compartirLink };
 }
 
 const porDefecto = crearCompartir(mediosCompartir, capturarMapa);
@@ -58,3 +81,5 @@ const porDefecto = crearCompartir(mediosCompartir, capturarMapa);
 export const compartirTexto = porDefecto.compartirTexto;
 /** Shares a text with a snapshot of the map on screen, falling back to the text alone. */
 export const compartirConMapa = porDefecto.compartirConMapa;
+/** Shares a text with its link, falling back to the link alone on the clipboard. */
+export const compartirLink = porDefecto.compartirLink;

@@ -9,6 +9,7 @@ export type {
 } from './camara';
 export { Camara, CamaraPluginWeb } from './camara';
 export { capturarMapa, compartirConMapa, compartirTexto } from './compartir';
+export { compartirLink } from './compartir';
 export { buscar } from './geocodificador';
 export { calcular, type Ruta } from './enrutador';
 export {
