@@ -43,3 +43,8 @@ export {
 } from './ganancias';
 export type { DatosRecibo } from './recibo';
 export { textoRecibo } from './recibo';
+export type { Clip } from './clips';
+export { nombreDeRuta, conClipMovido, porcentajeUso, momentoClip, detalleClip } from './clips';
+export { formatoCronometro, formatoTamanio, formatoFechaClip } from './formatoClip';
+export type { EstadoGrabacion, EstadoGrabadora, AccionGrabadora, UltimoClip } from './grabadora';
+export { estadoInicialGrabadora, reducirGrabadora } from './grabadora';
