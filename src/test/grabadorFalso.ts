@@ -18,6 +18,8 @@ export interface OpcionesGrabadorFalso {
   /** Bytes the storage query answers, instead of the sum of the clips. */
   usoBytes?: number;
   ahora?: () => number;
+  /** How the files of new recordings begin; numbered from 001 on. */
+  prefijo?: string;
 }
 
 const MB = 1024 * 1024;
@@ -41,6 +43,7 @@ export class GrabadorFalso implements CamaraPlugin {
   readonly llamadas: Llamada[] = [];
 
   private ahora: () => number;
+  private prefijo: string;
   private numero = 0;
   private enCurso: { opciones: OpcionesGrabacion; desdeMs: number } | null = null;
   private fallos = new Map<Metodo, { fallo: unknown }[]>();
@@ -50,6 +53,7 @@ export class GrabadorFalso implements CamaraPlugin {
     this.clips = structuredClone(opciones.clips ?? []);
     this.usoFijo = opciones.usoBytes;
     this.ahora = opciones.ahora ?? (() => Date.now());
+    this.prefijo = opciones.prefijo ?? 'dashcam_';
     this.grabando = opciones.grabando ?? false;
     if (this.grabando) {
       this.rutaActual = this.rutaNueva();
@@ -205,7 +209,7 @@ export class GrabadorFalso implements CamaraPlugin {
 
   private rutaNueva(): string {
     this.numero++;
-    return `${CARPETA_CLIPS}/dashcam_${String(this.numero).padStart(3, '0')}.mp4`;
+    return `${CARPETA_CLIPS}/${this.prefijo}${String(this.numero).padStart(3, '0')}.mp4`;
   }
 }
 

@@ -24,7 +24,7 @@ export function FilaOpciones<T>({ label, opciones, valorActual, onChange }: Prop
         onClick={() => setAbierta((a) => !a)}
         className="flex min-h-14 w-full items-center gap-3 px-4 py-3 text-left active:bg-neutral-800"
       >
-        <span className="min-w-0 flex-1 font-medium text-neutral-100">{label}</span>
+        <span className="min-w-0 flex-1 font-medium text-balance text-neutral-100">{label}</span>
         <span className="text-neutral-300">{actual?.texto ?? '—'}</span>
         <ChevronRight
           aria-hidden
@@ -32,7 +32,7 @@ export function FilaOpciones<T>({ label, opciones, valorActual, onChange }: Prop
         />
       </button>
       {abierta && (
-        <div id={id} role="group" aria-label={label} className="flex flex-wrap gap-2 px-4 pb-3">
+        <div id={id} role="group" aria-label={label} className="grid grid-cols-2 gap-2 px-4 pb-3">
           {opciones.map((o) => {
             const elegida = o === actual;
             return (

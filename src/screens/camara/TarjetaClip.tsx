@@ -32,7 +32,7 @@ export function TarjetaClip({
       <div className="flex items-center gap-2">
         <p className="min-w-0 flex-1 font-semibold text-neutral-100 tabular-nums">{fecha}</p>
         {clip.protegido && (
-          <span className="rounded-full bg-amber-400/15 px-2 py-0.5 text-xs font-semibold text-amber-300">
+          <span className="rounded-full bg-amber-400/15 px-2 py-0.5 text-xs font-semibold text-amber-400">
             Protegido
           </span>
         )}
