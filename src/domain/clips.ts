@@ -18,7 +18,11 @@ export interface Clip {
 
 const BYTES_POR_GB = 1073741824;
 
-const velocidad = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 1, useGrouping: false });
+// Pure: a screen that never shows a clip does not carry it in its bundle.
+const velocidad = /* @__PURE__ */ new Intl.NumberFormat('es-AR', {
+  maximumFractionDigits: 1,
+  useGrouping: false,
+});
 
 /** The file name of a path: what follows its last "/", or the whole path when it has none. */
 export function nombreDeRuta(ruta: string): string {

@@ -4,7 +4,8 @@ const KB = 1024;
 const MB = 1024 * 1024;
 const GB = 1024 * 1024 * 1024;
 
-const fechaClip = new Intl.DateTimeFormat('es-AR', {
+// Pure: a screen that never shows a clip does not carry it in its bundle.
+const fechaClip = /* @__PURE__ */ new Intl.DateTimeFormat('es-AR', {
   day: '2-digit',
   month: '2-digit',
   year: '2-digit',
