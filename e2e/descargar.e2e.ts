@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { capturar } from './pantallas/capturas';
-import { esRojo, esVerde, esAmbar } from './pantallas/color';
+import { colorRgb, esRojo, esVerde, esAmbar } from './pantallas/color';
 
 const PRIMERA = 'Android · instalación directa';
 const versionLinea = (page: Page) => page.locator('#version');
@@ -110,14 +110,8 @@ test('the mark: a rounded dark square, an upright phone, red over amber over gre
     });
     const esquina = svg.querySelector('rect')!.getAttribute('rx');
     const circulos = [...svg.querySelectorAll('circle')].map((c) => {
-      const caja = c.getBBox();
-      const lienzo = document.createElement('canvas');
-      lienzo.width = lienzo.height = 1;
-      const ctx = lienzo.getContext('2d')!;
-      ctx.fillStyle = getComputedStyle(c).fill;
-      ctx.fillRect(0, 0, 1, 1);
-      const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
-      return { y: caja.y, x: caja.x, rgb: [r, g, b] as [number, number, number] };
+      const { x, y } = c.getBBox();
+      return { x, y };
     });
     return { rects, esquina, circulos };
   });
@@ -125,7 +119,12 @@ test('the mark: a rounded dark square, an upright phone, red over amber over gre
   expect(cuadro.width).toBe(cuadro.height);
   expect(Number(dibujo.esquina)).toBeGreaterThan(0);
   expect(telefono.height).toBeGreaterThan(telefono.width);
-  const c = [...dibujo.circulos].sort((a, b) => a.y - b.y);
+  const colores = await Promise.all(
+    dibujo.circulos.map((_, i) => colorRgb(marca.locator('circle').nth(i), 'fill')),
+  );
+  const c = dibujo.circulos
+    .map((circulo, i) => ({ ...circulo, rgb: colores[i] }))
+    .sort((a, b) => a.y - b.y);
   expect(c).toHaveLength(3);
   expect(new Set(c.map((x) => x.x)).size).toBe(1);
   for (const x of c) {

@@ -41,6 +41,8 @@ const elecciones = () => ({
   limite: !boton(/^Límite de espacio/).hasAttribute('disabled'),
 });
 
+const todasLibres = { trasera: true, fhd: true, audio: true, viajes: true, limite: true };
+
 describe('in a browser', () => {
   it('shows only the notice and asks the recorder nothing', async () => {
     const { camara, container } = await montarCamara({ nativo: false, grabando: true });
@@ -58,13 +60,7 @@ describe('the "Cámara" tab', () => {
     expect(cronometro()).toBe('—');
     expect(leyenda()).toBe('Sin grabación activa');
     expect(hayBoton('Iniciar grabación')).toBe(true);
-    expect(elecciones()).toEqual({
-      trasera: true,
-      fhd: true,
-      audio: true,
-      viajes: true,
-      limite: true,
-    });
+    expect(elecciones()).toEqual(todasLibres);
     expect(screen.queryByRole('region', { name: 'Último clip' })).toBeNull();
   });
 
@@ -73,13 +69,7 @@ describe('the "Cámara" tab', () => {
     expect(cronometro()).toBe('0:00');
     expect(leyenda()).toBe('Grabando');
     expect(hayBoton('Detener grabación')).toBe(true);
-    expect(elecciones()).toEqual({
-      trasera: false,
-      fhd: false,
-      audio: false,
-      viajes: true,
-      limite: true,
-    });
+    expect(elecciones()).toEqual({ ...todasLibres, trasera: false, fhd: false, audio: false });
     await segundosPasan(75);
     expect(cronometro()).toBe('1:15');
   });
@@ -121,13 +111,7 @@ describe('the "Cámara" tab', () => {
       expect(within(estadoGrabacion()).getByRole('status').className).toMatch(/red/);
       expect(cronometro()).toBe('—');
       expect(hayBoton('Iniciar grabación')).toBe(true);
-      expect(elecciones()).toEqual({
-        trasera: true,
-        fhd: true,
-        audio: true,
-        viajes: true,
-        limite: true,
-      });
+      expect(elecciones()).toEqual(todasLibres);
 
       await tocar('Iniciar grabación');
       expect(leyenda()).toBe('Grabando');

@@ -71,25 +71,22 @@ export function PestaniaCamara({
         </p>
       </section>
 
-      {grabando ? (
-        <button
-          type="button"
-          onClick={() => void grabadora.detener()}
-          className="flex min-h-14 items-center justify-center gap-2 rounded-2xl bg-red-600 text-lg font-bold text-white active:bg-red-700"
-        >
+      <button
+        type="button"
+        onClick={() => void (grabando ? grabadora.detener() : grabadora.iniciar())}
+        className={`flex min-h-14 items-center justify-center gap-2 rounded-2xl text-lg font-bold ${
+          grabando
+            ? 'bg-red-600 text-white active:bg-red-700'
+            : 'bg-white text-neutral-900 active:bg-neutral-200'
+        }`}
+      >
+        {grabando ? (
           <Square aria-hidden className="size-5 fill-current" />
-          Detener grabación
-        </button>
-      ) : (
-        <button
-          type="button"
-          onClick={() => void grabadora.iniciar()}
-          className="flex min-h-14 items-center justify-center gap-2 rounded-2xl bg-white text-lg font-bold text-neutral-900 active:bg-neutral-200"
-        >
+        ) : (
           <Circle aria-hidden className="size-5 fill-red-600 text-red-600" />
-          Iniciar grabación
-        </button>
-      )}
+        )}
+        {grabando ? 'Detener grabación' : 'Iniciar grabación'}
+      </button>
 
       <SelectorSegmentado
         etiqueta="Cámara"

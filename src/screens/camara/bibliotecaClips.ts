@@ -1,7 +1,7 @@
 import { conClipMovido, type Clip } from '../../domain';
 import type { CamaraPlugin } from '../../services';
 import { guardarAjustesDashcam, leerAjustesDashcam } from '../../store';
-import { crearValor, type Observable } from './observable';
+import { crearValor, crearVisitas, type Observable } from './observable';
 
 export interface EstadoBiblioteca {
   clips: Clip[];
@@ -63,8 +63,7 @@ export function crearBibliotecaClips(deps: DepsBiblioteca): BibliotecaClips {
   const actual = valor.getSnapshot;
   const poner = (cambio: Partial<EstadoBiblioteca>) => valor.poner({ ...actual(), ...cambio });
 
-  let visita = 0;
-  let abierta = false;
+  const visitas = crearVisitas();
   // Reloads in flight, by number. A list only replaces one from a later request: an answer
   // overtaken by a newer one, or by a change made here after it was asked for (a clip protected
   // while the list was on its way), would bring back what the driver just changed.
@@ -72,7 +71,6 @@ export function crearBibliotecaClips(deps: DepsBiblioteca): BibliotecaClips {
   let vigenteDesde = 0;
   const enVuelo = new Set<number>();
 
-  const vigente = (mia: number) => abierta && mia === visita;
   const cambioLocal = (cambio: Partial<EstadoBiblioteca>) => {
     vigenteDesde = pedidos + 1;
     poner(cambio);
@@ -80,26 +78,26 @@ export function crearBibliotecaClips(deps: DepsBiblioteca): BibliotecaClips {
 
   /** The recorder call, and then `alTerminar` with its answer if the visit is still on. */
   function llamar<T>(llamada: () => Promise<T>, alTerminar: (r: T) => void = () => {}) {
-    const mia = visita;
+    const mia = visitas.actual();
     return llamada().then((r) => {
-      if (vigente(mia)) alTerminar(r);
+      if (visitas.sigue(mia)) alTerminar(r);
     }, sinAviso);
   }
 
   function recargar(): Promise<void> {
     if (!deps.esNativo()) return Promise.resolve();
-    const mia = visita;
+    const mia = visitas.actual();
     const numero = ++pedidos;
     enVuelo.add(numero);
     poner({ cargando: true });
     return Promise.all([deps.camara.listarClips(), deps.camara.usoAlmacenamiento()])
       .then(([{ clips }, { bytes }]) => {
-        if (!vigente(mia) || numero < vigenteDesde) return;
+        if (!visitas.sigue(mia) || numero < vigenteDesde) return;
         vigenteDesde = numero + 1;
         poner({ clips, usoBytes: bytes });
       }, sinAviso)
       .finally(() => {
-        if (enVuelo.delete(numero) && vigente(mia)) poner({ cargando: enVuelo.size > 0 });
+        if (enVuelo.delete(numero) && visitas.sigue(mia)) poner({ cargando: enVuelo.size > 0 });
       });
   }
 
@@ -111,15 +109,13 @@ export function crearBibliotecaClips(deps: DepsBiblioteca): BibliotecaClips {
     subscribe: valor.subscribe,
 
     abrir() {
-      visita++;
-      abierta = true;
+      visitas.abrir();
       enVuelo.clear();
       void recargar();
     },
 
     cerrar() {
-      abierta = false;
-      visita++;
+      visitas.cerrar();
       enVuelo.clear();
     },
 

@@ -7,7 +7,7 @@ import {
 } from '../../domain';
 import type { CamaraPlugin } from '../../services';
 import { guardarAjustesDashcam, leerAjustesDashcam, type AjustesDashcam } from '../../store';
-import { crearValor, type Observable } from './observable';
+import { crearValor, crearVisitas, type Observable } from './observable';
 
 export type AjustesGrabacion = Pick<
   AjustesDashcam,
@@ -63,10 +63,7 @@ export function crearGrabadora(deps: DepsGrabadora): Grabadora {
     calidad,
   });
   const actual = valor.getSnapshot;
-  // Each opening of the screen is a visit; an answer that comes back after its visit ended is
-  // dropped, so a discarded screen never changes again.
-  let visita = 0;
-  let abierta = false;
+  const visitas = crearVisitas();
   let reloj: { id: unknown } | null = null;
 
   const poner = (cambio: Partial<EstadoDeGrabadora>) => valor.poner({ ...actual(), ...cambio });
@@ -93,9 +90,9 @@ export function crearGrabadora(deps: DepsGrabadora): Grabadora {
 
   /** `accion` with what the recorder answered, unless the visit that asked has ended. */
   const enEstaVisita = <T>(accion: (r: T) => AccionGrabadora) => {
-    const mia = visita;
+    const mia = visitas.actual();
     return (r: T) => {
-      if (abierta && mia === visita) aplicar(accion(r));
+      if (visitas.sigue(mia)) aplicar(accion(r));
     };
   };
 
@@ -109,8 +106,7 @@ export function crearGrabadora(deps: DepsGrabadora): Grabadora {
     subscribe: valor.subscribe,
 
     abrir() {
-      visita++;
-      abierta = true;
+      visitas.abrir();
       if (actual().estado === 'grabando') arrancarReloj();
       if (!deps.esNativo()) return;
       deps.camara.checkEstado().then(
@@ -121,8 +117,7 @@ export function crearGrabadora(deps: DepsGrabadora): Grabadora {
     },
 
     cerrar() {
-      abierta = false;
-      visita++;
+      visitas.cerrar();
       pararReloj();
     },
 

@@ -20,3 +20,25 @@ export function crearValor<T>(inicial: T) {
     },
   };
 }
+
+/**
+ * The openings of a screen, one after the other. An answer is applied only while the opening
+ * that asked for it is still on: a discarded screen never changes again.
+ */
+export function crearVisitas() {
+  let visita = 0;
+  let abierta = false;
+  return {
+    abrir() {
+      visita++;
+      abierta = true;
+    },
+    cerrar() {
+      visita++;
+      abierta = false;
+    },
+    /** The opening now on, to hand to `sigue` when the answer comes. */
+    actual: () => visita,
+    sigue: (marca: number) => abierta && marca === visita,
+  };
+}
