@@ -8,6 +8,10 @@ import type { Coordenada, PuntoGps } from '../../src/domain';
 import { MapaRecorrido } from '../../src/components/MapaRecorrido';
 import { MapaRuta } from '../../src/components/MapaRuta';
 import { capturarMapa, compartirConMapa, compartirTexto } from '../../src/services';
+import { PantallaCamara } from '../../src/screens/camara/PantallaCamara';
+import { AjustesEnMemoria } from '../../src/platform/ajustes.memoria';
+import { usarAjustes } from '../../src/store';
+import { GrabadorFalso, type OpcionesGrabadorFalso } from '../../src/test/grabadorFalso';
 
 export type Montaje =
   | {
@@ -24,6 +28,13 @@ export type Montaje =
       ruta?: Coordenada[];
       /** Whether the page passes a tap handler (it records into `toques`). */
       conTap?: boolean;
+    }
+  | {
+      /** The camera tab as the native shell shows it, over a recorder in memory. */
+      vista: 'camara';
+      grabador?: OpcionesGrabadorFalso;
+      /** The dashcam settings stored when the tab opens. */
+      ajustes?: Record<string, string>;
     };
 
 export interface Camara {
@@ -46,6 +57,10 @@ export interface Banco {
   capturarMapa: typeof capturarMapa;
   compartirTexto: typeof compartirTexto;
   compartirConMapa: typeof compartirConMapa;
+  /** The recorder of the camera tab on the page, to hold back or fail its answers. */
+  grabador: GrabadorFalso | null;
+  /** The dashcam settings as stored now. */
+  ajustes(): Record<string, string>;
 }
 
 declare global {
@@ -74,9 +89,19 @@ function mapaEnPantalla(): MapaMaplibre | undefined {
 }
 
 const toques: Coordenada[] = [];
+let visitas = 0;
+let ajustesCamara = new AjustesEnMemoria();
 
 function Pagina({ montaje }: { montaje: Montaje | null }) {
   const [pulsos, setPulsos] = useState(0);
+  if (montaje?.vista === 'camara') {
+    return (
+      // Laid out as the app's frame lays out a tab; each mount is a new visit of the tab.
+      <main className="mx-auto h-dvh w-full max-w-md overflow-y-auto">
+        <PantallaCamara key={visitas} camara={window.banco.grabador!} nativo />
+      </main>
+    );
+  }
   return (
     <div className="flex flex-col gap-3 p-3">
       <div data-testid="marco" className="h-[420px] overflow-hidden rounded-2xl">
@@ -124,7 +149,14 @@ function rgb(hex: string): [number, number, number] {
 
 window.banco = {
   async montar(m) {
-    await vigilar();
+    if (m.vista === 'camara') {
+      visitas++;
+      ajustesCamara = new AjustesEnMemoria(m.ajustes);
+      usarAjustes(ajustesCamara);
+      window.banco.grabador = new GrabadorFalso(m.grabador);
+    } else {
+      await vigilar();
+    }
     dibujar(m);
   },
   desmontar: () => dibujar(null),
@@ -171,6 +203,8 @@ window.banco = {
     return p ? { lat: p.lat, lon: p.lng } : null;
   },
   toques,
+  grabador: null,
+  ajustes: () => Object.fromEntries(ajustesCamara.datos),
   capturarMapa,
   compartirTexto,
   compartirConMapa,

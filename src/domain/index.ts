@@ -62,3 +62,8 @@ export { opcionesVuelta, desgloseEstimado, textoPresupuesto } from './presupuest
 export type { PerfilCompartido } from './perfilCompartido';
 export { codificarPerfil, decodificarPerfil, peajesUtilizables } from './perfilCompartido';
 export { esCoordenada } from './coordenadas';
+export type { Clip } from './clips';
+export { nombreDeRuta, conClipMovido, porcentajeUso, momentoClip, detalleClip } from './clips';
+export { formatoCronometro, formatoTamanio, formatoFechaClip } from './formatoClip';
+export type { EstadoGrabacion, EstadoGrabadora, AccionGrabadora, UltimoClip } from './grabadora';
+export { estadoInicialGrabadora, reducirGrabadora } from './grabadora';

@@ -1,19 +1,7 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import type { Clip } from '../domain/clips';
 
-/** A recorded clip as the recorder lists it; a clip is named by its path `ruta`. */
-export interface Clip {
-  ruta: string;
-  nombre: string;
-  tamanioBytes: number;
-  fechaMs: number;
-  /** Start of the recording; shown instead of `fechaMs` when present. */
-  fechaInicio?: number;
-  calidadLabel?: string;
-  camara?: string;
-  audio?: boolean;
-  velocidadMaxKmh?: number;
-  protegido: boolean;
-}
+export type { Clip };
 
 export type LenteCamara = 'trasera' | 'frontal';
 export type CalidadVideo = 'sd' | 'hd' | 'fhd';
