@@ -22,6 +22,9 @@ export {
   formatoHora,
   formatoDiaMes,
   formatoFechaHora,
+  formatoFechaLarga,
+  formatoDiaCorto,
+  formatoFechaCorta,
 } from './formato';
 export { leerNumero, leerMonto } from './numeros';
 export { decimalExacto } from './decimal';
@@ -43,3 +46,16 @@ export {
 } from './ganancias';
 export type { DatosRecibo } from './recibo';
 export { textoRecibo } from './recibo';
+export { categoriasGasto, etiquetaCategoria } from './categorias';
+export type { RendimientoPlataforma } from './plataformas';
+export { plataformas, etiquetaPlataforma, rendimientoDelDia, formatoHorasMin } from './plataformas';
+export type { FigurasPeriodo, DatosResumenDia } from './resumen';
+export {
+  figurasPeriodo,
+  registrosDelDia,
+  textoResumenDia,
+  textoResumenPeriodo,
+  tituloResumen,
+} from './resumen';
+export type { MovimientosCsv } from './csv';
+export { ENCABEZADO_CSV, campoCsv, montoCsv, lineasCsv, nombreArchivoCsv } from './csv';
