@@ -178,6 +178,8 @@ describe('break-even, goal and costs', () => {
 
 describe('period boundaries', () => {
   const trip = (fechaMs: number) => viaje(fechaMs, 1000);
+  const en = ([y, m, d, h = 0, min = 0]: readonly number[]) =>
+    new Date(y!, m!, d!, h, min).getTime();
 
   it.each([
     // [now, period, local midnight it starts at]
@@ -193,7 +195,7 @@ describe('period boundaries', () => {
     ['31 March of a common year', [2027, 2, 31, 12], 'mes', [2027, 2, 2]],
     ['1 March of a leap year', [2028, 2, 1, 0, 0], 'mes', [2028, 1, 1]],
   ] as const)('on %s (%j) %s starts at %j', (_c, ahora, periodo, inicio) => {
-    expect(inicioPeriodo(periodo, local(...ahora))).toBe(local(...inicio));
+    expect(inicioPeriodo(periodo, en(ahora))).toBe(en(inicio));
   });
 
   it.each(['hoy', 'semana', 'mes'] as const)(

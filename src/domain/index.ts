@@ -56,6 +56,8 @@ export {
   textoResumenDia,
   textoResumenPeriodo,
   tituloResumen,
+  detalleViajeDelDia,
+  detalleGastoDelDia,
 } from './resumen';
 export type { MovimientosCsv } from './csv';
 export { ENCABEZADO_CSV, campoCsv, montoCsv, lineasCsv, nombreArchivoCsv } from './csv';

@@ -4,6 +4,8 @@ import type { Desglose } from './desglose';
 import { formatoDiaCorto, formatoFechaCorta, formatoFechaLarga } from './formato';
 import type { PerfilCostos } from './registros';
 import {
+  detalleGastoDelDia,
+  detalleViajeDelDia,
   figurasPeriodo,
   registrosDelDia,
   textoResumenDia,
@@ -211,5 +213,42 @@ describe('dates of the summary', () => {
     expect(formatoDiaCorto(ms)).toBe(corto);
     expect(formatoFechaLarga(ms)).toBe(largo);
     expect(formatoFechaCorta(ms)).toBe(fecha);
+  });
+});
+
+describe("the lines of today's lists", () => {
+  const a = local(2026, 11, 19, 9, 5);
+  const conPeajes = {
+    fechaMs: a,
+    metros: 12_300,
+    tarifaNombre: 'Nocturna Ñandú',
+    // Two tolls of 1 500 and 800 in the breakdown: one figure.
+    desglose: { ...desglose(30_000), peajes: 2_300 },
+    propina: 500,
+  };
+
+  it.each([
+    ['no costs', conPeajes, 0, '09:05 · 12,3 km · nocturna ñandú · peaje $ 2.300'],
+    [
+      'a cost per km',
+      conPeajes,
+      100,
+      '09:05 · 12,3 km · nocturna ñandú · peaje $ 2.300 · ganancia $ 29.270',
+    ],
+    [
+      'a closed price',
+      { ...conPeajes, desglose: desglose(9_999), totalManual: 0 },
+      10,
+      '09:05 · 12,3 km · nocturna ñandú · ganancia $ 377',
+    ],
+  ])('with %s', (_c, v, costoVarKm, texto) => {
+    expect(detalleViajeDelDia(v, costoVarKm)).toBe(texto);
+  });
+
+  it('writes an expense with its category label, the id when unknown, and the note', () => {
+    expect(detalleGastoDelDia({ fechaMs: a, categoria: 'cuota' })).toBe('09:05 · Cuota/alquiler');
+    expect(detalleGastoDelDia({ fechaMs: a, categoria: 'peajes', nota: 'Riccheri' })).toBe(
+      '09:05 · peajes · Riccheri',
+    );
   });
 });

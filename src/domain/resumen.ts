@@ -1,20 +1,23 @@
+import { etiquetaCategoria } from './categorias';
 import {
   calcularCostoVarKm,
   calcularNeto,
   diasPorPeriodo,
   equilibrioYMeta,
   gananciaEstimada,
+  gananciaViaje,
   gastosDesde,
   inicioPeriodo,
   mismoDia,
   resumenPorDia,
   totalesPeriodo,
+  totalViaje,
   type EquilibrioMeta,
   type Periodo,
   type ResumenDia,
   type TotalesPeriodo,
 } from './ganancias';
-import { formatoDiaMes, formatoFechaLarga, formatoKm, formatoPesos } from './formato';
+import { formatoDiaMes, formatoFechaLarga, formatoHora, formatoKm, formatoPesos } from './formato';
 import type { Gasto, PerfilCostos, Viaje } from './registros';
 
 type ViajeContable = Pick<Viaje, 'fechaMs' | 'metros' | 'desglose' | 'totalManual' | 'propina'>;
@@ -147,4 +150,28 @@ export function textoResumenPeriodo(periodo: Periodo, d: DatosResumenDia): strin
     `${tituloResumen(periodo)}, ${rangoDeDias(desdeMs, d.fechaMs)}`,
     ...lineasDeCifras(d),
   ].join('\n');
+}
+
+/**
+ * The second line of a trip in today's list: 09:05 · 12,3 km · diurna, then the trip's tolls as
+ * one figure and its profit after running costs when there are any.
+ */
+export function detalleViajeDelDia(
+  v: Pick<Viaje, 'fechaMs' | 'metros' | 'tarifaNombre' | 'desglose' | 'totalManual' | 'propina'>,
+  costoVarKm: number,
+): string {
+  let texto = `${formatoHora(v.fechaMs)} · ${formatoKm(v.metros)} km · ${String(v.tarifaNombre ?? '').toLocaleLowerCase('es-AR')}`;
+  if (v.desglose.peajes > 0) texto += ` · peaje ${formatoPesos(v.desglose.peajes)}`;
+  if (costoVarKm > 0) {
+    texto += ` · ganancia ${formatoPesos(gananciaViaje(totalViaje(v), v.metros, costoVarKm))}`;
+  }
+  return texto;
+}
+
+/** The second line of an expense in today's list: 09:05 · Combustible · the note, if any. */
+export function detalleGastoDelDia(
+  g: Pick<Gasto, 'fechaMs' | 'nota'> & { categoria: string },
+): string {
+  const texto = `${formatoHora(g.fechaMs)} · ${etiquetaCategoria(g.categoria)}`;
+  return g.nota ? `${texto} · ${g.nota}` : texto;
 }
