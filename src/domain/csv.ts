@@ -2,7 +2,8 @@
 // between fields and a decimal comma, which is what a spreadsheet set to Spanish opens without
 // asking; one row per trip, expense and app income, oldest first, under a header row.
 import { etiquetaCategoria } from './categorias';
-import { formatoFechaCorta, formatoHora, formatoKm } from './formato';
+import { formatoFechaCorta } from './fechas';
+import { formatoHora, formatoKm } from './formato';
 import { inicioPeriodo, totalViaje, type Periodo } from './ganancias';
 import { etiquetaPlataforma, formatoHorasMin } from './plataformas';
 import type { Gasto, IngresoPlataforma, Viaje } from './registros';

@@ -22,10 +22,8 @@ export {
   formatoHora,
   formatoDiaMes,
   formatoFechaHora,
-  formatoFechaLarga,
-  formatoDiaCorto,
-  formatoFechaCorta,
 } from './formato';
+export { formatoFechaLarga, formatoDiaCorto, formatoFechaCorta } from './fechas';
 export { leerNumero, leerMonto } from './numeros';
 export { decimalExacto } from './decimal';
 export type { Periodo, TotalesPeriodo, ResumenDia, EquilibrioMeta } from './ganancias';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { categoriasGasto, etiquetaCategoria } from './categorias';
 import type { Desglose } from './desglose';
-import { formatoDiaCorto, formatoFechaCorta, formatoFechaLarga } from './formato';
+import { formatoDiaCorto, formatoFechaCorta, formatoFechaLarga } from './fechas';
 import type { PerfilCostos } from './registros';
 import {
   detalleGastoDelDia,

@@ -17,7 +17,8 @@ import {
   type ResumenDia,
   type TotalesPeriodo,
 } from './ganancias';
-import { formatoDiaMes, formatoFechaLarga, formatoHora, formatoKm, formatoPesos } from './formato';
+import { formatoFechaLarga } from './fechas';
+import { formatoDiaMes, formatoHora, formatoKm, formatoPesos } from './formato';
 import type { Gasto, PerfilCostos, Viaje } from './registros';
 
 type ViajeContable = Pick<Viaje, 'fechaMs' | 'metros' | 'desglose' | 'totalManual' | 'propina'>;
