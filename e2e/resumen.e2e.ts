@@ -13,6 +13,7 @@ import {
   type Viaje,
 } from '../src/domain';
 import { leerCsv } from '../src/domain/csv.prueba';
+import { viajeDe } from '../src/domain/ejemplos.prueba';
 import { listaGuardada, sembrar, viajesGuardados } from './pantallas/almacen';
 import { capturar } from './pantallas/capturas';
 import { fondoRgb, esRojo, esVerde, textoRgb } from './pantallas/color';
@@ -25,11 +26,6 @@ import { pesos } from './pantallas/taximetro';
 const AHORA = new Date('2026-12-19T18:00:00-03:00');
 const en = (iso: string) => new Date(`${iso}-03:00`).getTime();
 
-const desglose = (d: Partial<Desglose>): Desglose => {
-  const c = { minimo: 0, distancia: 0, espera: 0, vuelta: 0, peajes: 0, ...d };
-  return { ...c, total: c.minimo + c.distancia + c.espera + c.vuelta + c.peajes };
-};
-
 // Up Avenida de Mayo and on to the Congreso.
 const traza: PuntoGps[] = [
   { lat: -34.6083, lon: -58.3712 },
@@ -38,21 +34,8 @@ const traza: PuntoGps[] = [
   { lat: -34.6098, lon: -58.3925 },
 ].map((p, i) => ({ ...p, precision: 5, t: en('2026-12-19T08:50:00') + i * 60_000 }));
 
-function viaje(fecha: string, metros: number, d: Partial<Desglose>, extra: Partial<Viaje> = {}) {
-  const fechaMs = en(fecha);
-  return {
-    id: `viaje-${fechaMs}`,
-    fechaMs,
-    metros,
-    duracionS: 900,
-    esperaS: 0,
-    tarifaNombre: 'Diurna',
-    factorVuelta: 0,
-    desglose: desglose(d),
-    traza: [],
-    ...extra,
-  } satisfies Viaje;
-}
+const viaje = (fecha: string, metros: number, d: Partial<Desglose>, extra: Partial<Viaje> = {}) =>
+  viajeDe(en(fecha), d, { metros, duracionS: 900, ...extra });
 
 const gasto = (fecha: string, categoria: Gasto['categoria'], monto: number, nota?: string) => {
   const fechaMs = en(fecha);
@@ -207,9 +190,14 @@ test('a busy day: an expense typed "20.000", an app income, a trip deleted, one 
   expect(despues.totales.cantidad).toBe(2);
   expect(antes.totales.bruto - despues.totales.bruto).toBeCloseTo(30_123.4, 6);
 
-  // The 09:05 trip in full, with the road it drove on the map.
-  await r.filas('Viajes del día').last().getByRole('button').first().click();
+  // The 09:05 trip in full, with the road it drove on the map; the detail starts at its top.
+  const fila0905 = r.filas('Viajes del día').last();
+  await fila0905.scrollIntoViewIfNeeded();
+  const desplazado = await r.main.evaluate((m) => m.scrollTop);
+  expect(desplazado).toBeGreaterThan(0);
+  await fila0905.getByRole('button').first().click();
   await expect(r.titulo).toHaveText('Viaje · 09:05');
+  await expect(r.boton('Volver')).toBeInViewport();
   await expect(r.main.getByText('12,3 km · diurna', { exact: true })).toBeVisible();
   await expect(r.main.getByRole('region', { name: 'Total cobrado' })).toContainText('$ 43.900');
   await expect(r.main.getByLabel('Desglose')).toHaveText(
@@ -223,6 +211,9 @@ test('a busy day: an expense typed "20.000", an app income, a trip deleted, one 
   await r.boton('Volver').click();
   await expect(r.titulo).toHaveText('Hoy, 19 de diciembre');
   await expect(r.filas('Viajes del día')).toHaveCount(2);
+  // Back where it was left, the trip's row in sight.
+  await expect(fila0905).toBeInViewport();
+  expect(await r.main.evaluate((m) => m.scrollTop)).toBe(desplazado);
 
   // The day, shared: no share sheet in this browser, so the clipboard.
   await r.main.getByRole('button', { name: 'Compartir resumen' }).click();

@@ -1,10 +1,8 @@
 import type { CategoriaGasto } from './registros';
+import { etiquetaEn, type FilaEtiqueta } from './tablas';
 
 /** The expense categories in the order the expense form offers them. */
-export const categoriasGasto: readonly {
-  readonly id: CategoriaGasto;
-  readonly etiqueta: string;
-}[] = Object.freeze([
+export const categoriasGasto: readonly FilaEtiqueta<CategoriaGasto>[] = Object.freeze([
   { id: 'combustible', etiqueta: 'Combustible' },
   { id: 'mantenimiento', etiqueta: 'Mantenimiento' },
   { id: 'lavado', etiqueta: 'Lavado' },
@@ -14,7 +12,7 @@ export const categoriasGasto: readonly {
   { id: 'otros', etiqueta: 'Otros' },
 ]);
 
-/** The label of a category; an id the table does not hold (a restored backup's) shows as itself. */
+/** The label of a category, or the id itself when the table does not hold it. */
 export function etiquetaCategoria(id: string): string {
-  return categoriasGasto.find((c) => c.id === id)?.etiqueta ?? id;
+  return etiquetaEn(categoriasGasto, id);
 }

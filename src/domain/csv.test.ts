@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { leerCsv } from './csv.prueba';
 import { campoCsv, ENCABEZADO_CSV, lineasCsv, montoCsv, nombreArchivoCsv } from './csv';
-import type { Desglose } from './desglose';
+import { desgloseDe } from './ejemplos.prueba';
 
-const desglose = (total: number): Desglose => ({
-  minimo: total,
-  distancia: 0,
-  espera: 0,
-  vuelta: 0,
-  peajes: 0,
-  total,
-});
+const desglose = (total: number) => desgloseDe({ minimo: total });
 const dia = (d: number, h: number, m = 0) => new Date(2026, 11, d, h, m).getTime();
 const texto = (m: Parameters<typeof lineasCsv>[0]) => [...lineasCsv(m)].join('');
 

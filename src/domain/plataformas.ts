@@ -1,20 +1,20 @@
 import { mismoDia } from './ganancias';
 import type { IngresoPlataforma, Plataforma } from './registros';
+import { etiquetaEn, type FilaEtiqueta } from './tablas';
 
 /** The platforms in the order the income form offers them. */
-export const plataformas: readonly { readonly id: Plataforma; readonly etiqueta: string }[] =
-  Object.freeze([
-    { id: 'taxi', etiqueta: 'Taxi / calle' },
-    { id: 'uber', etiqueta: 'Uber' },
-    { id: 'didi', etiqueta: 'DiDi' },
-    { id: 'cabify', etiqueta: 'Cabify' },
-    { id: 'indrive', etiqueta: 'InDrive' },
-    { id: 'otra', etiqueta: 'Otra' },
-  ]);
+export const plataformas: readonly FilaEtiqueta<Plataforma>[] = Object.freeze([
+  { id: 'taxi', etiqueta: 'Taxi / calle' },
+  { id: 'uber', etiqueta: 'Uber' },
+  { id: 'didi', etiqueta: 'DiDi' },
+  { id: 'cabify', etiqueta: 'Cabify' },
+  { id: 'indrive', etiqueta: 'InDrive' },
+  { id: 'otra', etiqueta: 'Otra' },
+]);
 
 /** The label of a platform; an id the table does not hold shows as itself. */
 export function etiquetaPlataforma(id: string): string {
-  return plataformas.find((p) => p.id === id)?.etiqueta ?? id;
+  return etiquetaEn(plataformas, id);
 }
 
 /** One line of the day's ranking. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { categoriasGasto, etiquetaCategoria } from './categorias';
-import type { Desglose } from './desglose';
+import { desgloseDe } from './ejemplos.prueba';
 import { formatoDiaCorto, formatoFechaCorta, formatoFechaLarga } from './fechas';
 import type { PerfilCostos } from './registros';
 import {
@@ -13,14 +13,7 @@ import {
   tituloResumen,
 } from './resumen';
 
-const desglose = (total: number, peajes = 0): Desglose => ({
-  minimo: total,
-  distancia: 0,
-  espera: 0,
-  vuelta: 0,
-  peajes,
-  total,
-});
+const desglose = (total: number) => desgloseDe({ minimo: total });
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m, d, h, min).getTime();
 const viaje = (fechaMs: number, total: number, metros = 1000) => ({

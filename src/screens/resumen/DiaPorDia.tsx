@@ -1,12 +1,10 @@
+import { Seccion } from './controles';
 import { formatoDiaCorto, formatoPesos, type ResumenDia } from '../../domain';
 
 /** The period day by day, newest first; days with neither trips nor expenses are left out. */
 export function DiaPorDia({ dias }: { dias: readonly ResumenDia[] }) {
   return (
-    <section aria-labelledby="titulo-dia-por-dia" className="flex flex-col gap-2">
-      <h2 id="titulo-dia-por-dia" className="text-lg font-semibold text-white">
-        Día por día
-      </h2>
+    <Seccion titulo="Día por día">
       {dias.length === 0 ? (
         <p className="text-sm text-neutral-400">No hay actividad en este período.</p>
       ) : (
@@ -31,6 +29,6 @@ export function DiaPorDia({ dias }: { dias: readonly ResumenDia[] }) {
           ))}
         </ul>
       )}
-    </section>
+    </Seccion>
   );
 }

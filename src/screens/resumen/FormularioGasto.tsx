@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { categoriasGasto, leerMonto, type CategoriaGasto, type Gasto } from '../../domain';
-import { claseBotonPrimario, claseBotonSecundario, claseCampo, claseOpcion } from './estilos';
+import { BotonesFormulario, Campo, GrupoOpciones } from './controles';
 
 export interface PropsFormularioGasto {
   /** Called with the new expense; while a promise it returns is pending, saving is off. */
@@ -48,45 +48,22 @@ export function FormularioGasto({ onGuardar, onCancelar }: PropsFormularioGasto)
       <h2 id="titulo-nuevo-gasto" className="font-semibold text-white">
         Nuevo gasto
       </h2>
-      <div className="flex flex-wrap gap-2" role="group" aria-label="Categoría">
-        {categoriasGasto.map((c) => (
-          <button
-            key={c.id}
-            type="button"
-            aria-pressed={c.id === categoria}
-            onClick={() => setCategoria(c.id)}
-            className={claseOpcion(c.id === categoria)}
-          >
-            {c.etiqueta}
-          </button>
-        ))}
-      </div>
-      <input
-        type="text"
-        inputMode="decimal"
-        aria-label="Monto"
+      <GrupoOpciones
+        etiqueta="Categoría"
+        opciones={categoriasGasto}
+        elegida={categoria}
+        onElegir={setCategoria}
+      />
+      <Campo
+        etiqueta="Monto"
         placeholder="Monto ($)"
-        value={monto}
-        onChange={(e) => setMonto(e.target.value)}
+        valor={monto}
+        onCambiar={setMonto}
+        numerico
         autoFocus
-        className={claseCampo}
       />
-      <input
-        type="text"
-        aria-label="Nota"
-        placeholder="Nota (opcional)"
-        value={nota}
-        onChange={(e) => setNota(e.target.value)}
-        className={claseCampo}
-      />
-      <div className="grid grid-cols-2 gap-2">
-        <button type="button" onClick={onCancelar} className={claseBotonSecundario}>
-          Cancelar
-        </button>
-        <button type="submit" disabled={guardando} className={claseBotonPrimario}>
-          Guardar gasto
-        </button>
-      </div>
+      <Campo etiqueta="Nota" placeholder="Nota (opcional)" valor={nota} onCambiar={setNota} />
+      <BotonesFormulario guardar="Guardar gasto" ocupado={guardando} onCancelar={onCancelar} />
     </form>
   );
 }

@@ -6,6 +6,7 @@ import {
   type Gasto,
 } from '../../domain';
 import type { ViajeSinTraza } from '../../store';
+import { Seccion } from './controles';
 import { FilaLista } from './FilaLista';
 
 export interface PropsListasDelDia {
@@ -37,10 +38,7 @@ export function ListasDelDia({
   return (
     <>
       {viajes.length > 0 && (
-        <section aria-labelledby="titulo-viajes-del-dia" className="flex flex-col gap-2">
-          <h2 id="titulo-viajes-del-dia" className="text-lg font-semibold text-white">
-            Viajes del día
-          </h2>
+        <Seccion titulo="Viajes del día">
           <ul className="flex flex-col gap-2">
             {viajes.map((v, i) => (
               <FilaLista
@@ -54,13 +52,10 @@ export function ListasDelDia({
               />
             ))}
           </ul>
-        </section>
+        </Seccion>
       )}
       {gastos.length > 0 && (
-        <section aria-labelledby="titulo-gastos-del-dia" className="flex flex-col gap-2">
-          <h2 id="titulo-gastos-del-dia" className="text-lg font-semibold text-white">
-            Gastos del día
-          </h2>
+        <Seccion titulo="Gastos del día">
           <ul className="flex flex-col gap-2">
             {gastos.map((g, i) => (
               <FilaLista
@@ -73,7 +68,7 @@ export function ListasDelDia({
               />
             ))}
           </ul>
-        </section>
+        </Seccion>
       )}
     </>
   );

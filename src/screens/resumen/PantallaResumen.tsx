@@ -23,7 +23,8 @@ import {
 import { BloquesPeriodo } from './BloquesPeriodo';
 import { useCampoVisible } from './campoVisible';
 import { DiaPorDia } from './DiaPorDia';
-import { claseBotonSecundario, claseOpcion } from './estilos';
+import { GrupoOpciones } from './controles';
+import { claseBotonSecundario } from './estilos';
 import { exportarCsv } from './exportar';
 import { FormularioGasto } from './FormularioGasto';
 import { LimiteDeError } from './LimiteDeError';
@@ -40,10 +41,10 @@ interface Datos {
 
 const NO_SE_LEEN = 'No se pudieron leer tus datos guardados.';
 
-const periodos: readonly [Periodo, string][] = [
-  ['hoy', 'Hoy'],
-  ['semana', 'Semana'],
-  ['mes', 'Mes'],
+const periodos: readonly { id: Periodo; etiqueta: string }[] = [
+  { id: 'hoy', etiqueta: 'Hoy' },
+  { id: 'semana', etiqueta: 'Semana' },
+  { id: 'mes', etiqueta: 'Mes' },
 ];
 
 const encabezado = (periodo: Periodo, ahoraMs: number) =>
@@ -218,22 +219,16 @@ function Resumen() {
           </button>
         </header>
 
-        <div role="group" aria-label="Período" className="grid grid-cols-3 gap-2">
-          {periodos.map(([id, etiqueta]) => (
-            <button
-              key={id}
-              type="button"
-              aria-pressed={periodo === id}
-              onClick={() => {
-                setPeriodo(id);
-                releer();
-              }}
-              className={claseOpcion(periodo === id)}
-            >
-              {etiqueta}
-            </button>
-          ))}
-        </div>
+        <GrupoOpciones
+          etiqueta="Período"
+          opciones={periodos}
+          elegida={periodo}
+          onElegir={(id) => {
+            setPeriodo(id);
+            releer();
+          }}
+          enColumnas
+        />
 
         {aviso && (
           <p role="alert" className="text-sm text-red-400">

@@ -17,7 +17,8 @@ import {
   cargarIngresosPlataforma,
   eliminarIngresoPlataforma,
 } from '../../store';
-import { claseBotonPrimario, claseBotonSecundario, claseCampo, claseOpcion } from './estilos';
+import { BotonesFormulario, Campo, GrupoOpciones } from './controles';
+import { claseBotonSecundario } from './estilos';
 import { FilaLista } from './FilaLista';
 import { useAhora } from './useAhora';
 
@@ -163,60 +164,40 @@ export function SeccionComparativa() {
           onSubmit={guardar}
           className="flex flex-col gap-3 rounded-2xl bg-neutral-900 p-3"
         >
-          <div className="flex flex-wrap gap-2" role="group" aria-label="App">
-            {plataformas.map((p) => (
-              <button
-                key={p.id}
-                type="button"
-                aria-pressed={p.id === plataforma}
-                onClick={() => setPlataforma(p.id)}
-                className={claseOpcion(p.id === plataforma)}
-              >
-                {p.etiqueta}
-              </button>
-            ))}
-          </div>
-          <input
-            type="text"
-            inputMode="decimal"
-            aria-label="Monto ganado"
+          <GrupoOpciones
+            etiqueta="App"
+            opciones={plataformas}
+            elegida={plataforma}
+            onElegir={setPlataforma}
+          />
+          <Campo
+            etiqueta="Monto ganado"
             placeholder="Monto ganado ($)"
-            value={textos.monto}
-            onChange={(e) => setTextos({ ...textos, monto: e.target.value })}
-            className={claseCampo}
+            valor={textos.monto}
+            onCambiar={(monto) => setTextos({ ...textos, monto })}
+            numerico
           />
           <div className="grid grid-cols-2 gap-2">
-            <input
-              type="text"
-              inputMode="decimal"
-              aria-label="Horas"
+            <Campo
+              etiqueta="Horas"
               placeholder="Horas"
-              value={textos.horas}
-              onChange={(e) => setTextos({ ...textos, horas: e.target.value })}
-              className={claseCampo}
+              valor={textos.horas}
+              onCambiar={(horas) => setTextos({ ...textos, horas })}
+              numerico
             />
-            <input
-              type="text"
-              inputMode="decimal"
-              aria-label="Minutos"
+            <Campo
+              etiqueta="Minutos"
               placeholder="Minutos"
-              value={textos.minutos}
-              onChange={(e) => setTextos({ ...textos, minutos: e.target.value })}
-              className={claseCampo}
+              valor={textos.minutos}
+              onCambiar={(minutos) => setTextos({ ...textos, minutos })}
+              numerico
             />
           </div>
-          <div className="grid grid-cols-2 gap-2">
-            <button
-              type="button"
-              onClick={() => setAbierto(false)}
-              className={claseBotonSecundario}
-            >
-              Cancelar
-            </button>
-            <button type="submit" disabled={ocupado} className={claseBotonPrimario}>
-              Guardar
-            </button>
-          </div>
+          <BotonesFormulario
+            guardar="Guardar"
+            ocupado={ocupado}
+            onCancelar={() => setAbierto(false)}
+          />
         </form>
       ) : (
         <button type="button" onClick={() => setAbierto(true)} className={claseBotonSecundario}>

@@ -1,6 +1,8 @@
 // The summary tab over stores in memory that a test fills through the app's own save functions.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { Desglose, Gasto, IngresoPlataforma, PerfilCostos, Viaje } from '../../domain';
+import { perfilCostosPorDefecto } from '../../domain';
+import type { Gasto, IngresoPlataforma, PerfilCostos, Viaje } from '../../domain';
+import { viajeDe } from '../../domain/ejemplos.prueba';
 import { PreferenciasEnMemoria } from '../../platform/preferencias.memoria';
 import {
   guardarGastos,
@@ -31,14 +33,7 @@ export async function sembrarEn(prefs: PreferenciasEnMemoria, s: Semilla) {
   if (s.gastos) await guardarGastos(s.gastos);
   for (const i of s.ingresos ?? []) await agregarIngresoPlataforma(i);
   if (s.perfil) {
-    await guardarPerfilCostos({
-      costoFijoDiario: 0,
-      metaGananciaDiaria: 0,
-      consumoCada100km: 0,
-      precioLitro: 0,
-      mantenimientoPorKm: 0,
-      ...s.perfil,
-    });
+    await guardarPerfilCostos({ ...perfilCostosPorDefecto, ...s.perfil });
   }
 }
 
@@ -58,25 +53,7 @@ export async function montarResumen(
 export const local = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m, d, h, min).getTime();
 
-export function desglose(d: Partial<Desglose>): Desglose {
-  const c = { minimo: 0, distancia: 0, espera: 0, vuelta: 0, peajes: 0, ...d };
-  return { ...c, total: c.minimo + c.distancia + c.espera + c.vuelta + c.peajes };
-}
-
-export function viaje(fechaMs: number, d: Partial<Desglose>, extra: Partial<Viaje> = {}): Viaje {
-  return {
-    id: `viaje-${fechaMs}`,
-    fechaMs,
-    metros: 1000,
-    duracionS: 600,
-    esperaS: 0,
-    tarifaNombre: 'Diurna',
-    factorVuelta: 0,
-    desglose: desglose(d),
-    traza: [],
-    ...extra,
-  };
-}
+export const viaje = viajeDe;
 
 export const gasto = (fechaMs: number, monto: number, extra: Partial<Gasto> = {}): Gasto => ({
   id: `gasto-${fechaMs}`,
