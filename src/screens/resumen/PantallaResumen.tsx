@@ -263,7 +263,10 @@ function Resumen() {
             ) : (
               <button
                 type="button"
-                onClick={() => setFormAbierto(true)}
+                onClick={() => {
+                  setFormAbierto(true);
+                  releer();
+                }}
                 className={claseBotonSecundario}
               >
                 <Plus aria-hidden className="size-5" />
