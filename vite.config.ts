@@ -48,5 +48,12 @@ export default defineConfig({
   ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      // The domain room is pure (nothing runs at import but definitions), so a module of it that
+      // the first load does not use stays in the lazy chunk of the screen that does.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/domain/') },
+    },
+  },
 });

@@ -4,11 +4,14 @@
 // under [key, position]. The app reads a key written as text like any other, so seeding writes
 // texts; reading accepts both forms, since the app writes trips one record at a time.
 import type { Page } from '@playwright/test';
-import type { Peaje, PerfilCostos, Viaje } from '../../src/domain';
+import type { Gasto, IngresoPlataforma, Peaje, PerfilCostos, Viaje } from '../../src/domain';
 
 export interface Semilla {
   peajes?: Peaje[];
   perfilCostos?: Partial<PerfilCostos>;
+  viajes?: Viaje[];
+  gastos?: Gasto[];
+  ingresosPlataforma?: IngresoPlataforma[];
 }
 
 /** Writes the keys into the app's database; the next screen to load them sees them. */
@@ -16,6 +19,11 @@ export async function sembrar(page: Page, semilla: Semilla): Promise<void> {
   const textos: Record<string, string> = {};
   if (semilla.peajes) textos.peajes = JSON.stringify(semilla.peajes);
   if (semilla.perfilCostos) textos.perfilCostos = JSON.stringify(semilla.perfilCostos);
+  if (semilla.viajes) textos.viajes = JSON.stringify(semilla.viajes);
+  if (semilla.gastos) textos.gastos = JSON.stringify(semilla.gastos);
+  if (semilla.ingresosPlataforma) {
+    textos.ingresosPlataforma = JSON.stringify(semilla.ingresosPlataforma);
+  }
   await page.evaluate(
     (textos) =>
       new Promise<void>((listo, fallo) => {
@@ -44,18 +52,23 @@ export async function sembrar(page: Page, semilla: Semilla): Promise<void> {
 
 /** The trips as stored, oldest first. */
 export function viajesGuardados(page: Page): Promise<Viaje[]> {
+  return listaGuardada<Viaje>(page, 'viajes');
+}
+
+/** A stored list (`viajes`, `gastos`, `ingresosPlataforma`…) in stored order. */
+export function listaGuardada<T>(page: Page, clave: string): Promise<T[]> {
   return page.evaluate(
-    () =>
-      new Promise<Viaje[]>((listo, fallo) => {
+    (clave) =>
+      new Promise<T[]>((listo, fallo) => {
         const pedido = indexedDB.open('zolte', 1);
         pedido.onerror = () => fallo(pedido.error);
         pedido.onsuccess = () => {
           const base = pedido.result;
           const tx = base.transaction(['claves', 'registros'], 'readonly');
-          const entrada = tx.objectStore('claves').get('viajes');
+          const entrada = tx.objectStore('claves').get(clave);
           const registros = tx
             .objectStore('registros')
-            .getAll(IDBKeyRange.bound(['viajes', -Infinity], ['viajes', Infinity]));
+            .getAll(IDBKeyRange.bound([clave, -Infinity], [clave, Infinity]));
           tx.oncomplete = () => {
             base.close();
             const e = entrada.result as { texto?: string } | undefined;
@@ -65,5 +78,6 @@ export function viajesGuardados(page: Page): Promise<Viaje[]> {
           tx.onabort = () => fallo(tx.error);
         };
       }),
+    clave,
   );
 }

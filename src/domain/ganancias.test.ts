@@ -175,3 +175,127 @@ describe('break-even, goal and costs', () => {
     expect(gananciaEstimada(50000, 100000, 100, 2000, 7)).toBe(50000 - 10000 - 14000);
   });
 });
+
+describe('period boundaries', () => {
+  const trip = (fechaMs: number) => viaje(fechaMs, 1000);
+  const en = ([y, m, d, h = 0, min = 0]: readonly number[]) =>
+    new Date(y!, m!, d!, h, min).getTime();
+
+  it.each([
+    // [now, period, local midnight it starts at]
+    ['the last day of a 31-day month', [2026, 0, 31, 18], 'semana', [2026, 0, 25]],
+    ['the first day of a month', [2026, 4, 1, 9], 'semana', [2026, 3, 25]],
+    ['the first day of a month', [2026, 4, 1, 9], 'mes', [2026, 3, 2]],
+    ['New Year', [2027, 0, 2, 0, 5], 'semana', [2026, 11, 27]],
+    ['New Year', [2027, 0, 2, 0, 5], 'mes', [2026, 11, 4]],
+    ['29 February', [2028, 1, 29, 23, 59], 'hoy', [2028, 1, 29]],
+    ['29 February', [2028, 1, 29, 23, 59], 'semana', [2028, 1, 23]],
+    ['29 February', [2028, 1, 29, 23, 59], 'mes', [2028, 0, 31]],
+    ['31 March of a leap year', [2028, 2, 31, 12], 'mes', [2028, 2, 2]],
+    ['31 March of a common year', [2027, 2, 31, 12], 'mes', [2027, 2, 2]],
+    ['1 March of a leap year', [2028, 2, 1, 0, 0], 'mes', [2028, 1, 1]],
+  ] as const)('on %s (%j) %s starts at %j', (_c, ahora, periodo, inicio) => {
+    expect(inicioPeriodo(periodo, en(ahora))).toBe(en(inicio));
+  });
+
+  it.each(['hoy', 'semana', 'mes'] as const)(
+    '%s leaves out a trip one millisecond before its first midnight and keeps one at it',
+    (periodo) => {
+      const ahora = local(2026, 11, 19, 21, 30);
+      const desde = inicioPeriodo(periodo, ahora);
+      const viajes = [trip(desde - 1), trip(desde), trip(ahora)];
+      expect(totalesPeriodo(viajes, desde).cantidad).toBe(2);
+      expect(
+        gastosDesde(
+          [
+            { fechaMs: desde - 1, monto: 5 },
+            { fechaMs: desde, monto: 7 },
+          ],
+          desde,
+        ),
+      ).toBe(7);
+      // The day list starts on the same day: the trip before midnight is in no row.
+      const filas = resumenPorDia(viajes, [], desde);
+      expect(filas.at(-1)?.fechaMs).toBe(desde);
+      expect(filas.reduce((s, f) => s + f.bruto, 0)).toBe(2000);
+    },
+  );
+
+  it('puts 23:59:59.999 and 00:00 in different days, and a trip at 23:50 yesterday in the week only', () => {
+    const ahora = local(2026, 11, 19, 8);
+    const ayer = local(2026, 11, 18, 23, 50);
+    const casiMedianoche = local(2026, 11, 19) - 1;
+    expect(mismoDia(casiMedianoche, local(2026, 11, 19))).toBe(false);
+    expect(mismoDia(casiMedianoche, local(2026, 11, 18))).toBe(true);
+    expect(totalesPeriodo([trip(ayer)], inicioPeriodo('hoy', ahora)).cantidad).toBe(0);
+    expect(totalesPeriodo([trip(ayer)], inicioPeriodo('semana', ahora)).cantidad).toBe(1);
+    expect(resumenPorDia([trip(ayer)], [], inicioPeriodo('mes', ahora))).toStrictEqual([
+      { fechaMs: local(2026, 11, 18), bruto: 1000, gastos: 0, neto: 1000 },
+    ]);
+  });
+});
+
+// Buenos Aires kept summer time in 2007-2009, switching at midnight: on 30 December 2007 and on
+// 19 October 2008 the clocks went from 23:59:59 to 01:00, so those days start at 01:00; on
+// 16 March 2008 they went from 23:59:59 back to 23:00, so 15 March had 25 hours. A period start
+// or a day key found by subtracting 86 400 000 ms a day would land on the wrong day here.
+describe('days across summer-time changes at midnight', () => {
+  const HORA = 3_600_000;
+  /** The first instant of the local date `d` days after `ms`'s date. */
+  const primerInstante = (ms: number, d: number) => {
+    const f = new Date(ms);
+    return new Date(f.getFullYear(), f.getMonth(), f.getDate() + d).getTime();
+  };
+  const esPrimerInstante = (ms: number) => !mismoDia(ms - 1, ms);
+
+  it('finds midnight that was skipped or repeated as the first instant of the day', () => {
+    expect(new Date(2008, 9, 19).getHours()).toBe(1); // the zone data knows the change
+    expect(inicioDelDia(local(2008, 9, 19, 12))).toBe(local(2008, 9, 19, 1));
+    expect(inicioDelDia(local(2007, 11, 30, 3))).toBe(local(2007, 11, 30, 1));
+    // 15 March 2008 lasted 25 hours: its last hour, twice, is still that day.
+    const inicio15 = inicioDelDia(local(2008, 2, 15, 12));
+    const inicio16 = inicioDelDia(local(2008, 2, 16, 12));
+    expect(inicio16 - inicio15).toBe(25 * HORA);
+    expect(inicioDelDia(inicio16 - 1)).toBe(inicio15);
+  });
+
+  it.each([
+    ['summer time starting, 2007', local(2007, 11, 24), local(2008, 0, 8)],
+    ['summer time ending, 2008', local(2008, 2, 10), local(2008, 2, 24)],
+    ['summer time starting, 2008', local(2008, 9, 13), local(2008, 9, 27)],
+  ])('agrees with the day list, hour by hour, around %s', (_c, desdeMs, hastaMs) => {
+    // A trip every hour over the fortnight; then every hour of it taken as "now".
+    const viajes = [];
+    for (let t = desdeMs; t < hastaMs; t += HORA) viajes.push(viaje(t, 1));
+    for (let ahora = desdeMs + 8 * 24 * HORA; ahora < hastaMs; ahora += HORA) {
+      for (const [periodo, dias] of [
+        ['hoy', 1],
+        ['semana', 7],
+      ] as const) {
+        const inicio = inicioPeriodo(periodo, ahora);
+        expect(inicio).toBe(primerInstante(ahora, 1 - dias));
+        expect(esPrimerInstante(inicio)).toBe(true);
+      }
+      const semana = inicioPeriodo('semana', ahora);
+      const hoy = inicioPeriodo('hoy', ahora);
+      const filas = resumenPorDia(
+        viajes.filter((v) => v.fechaMs <= ahora),
+        [],
+        semana,
+      );
+      // Seven days, keyed by the very instants the periods start at, each holding its trips.
+      expect(filas).toHaveLength(7);
+      expect(filas[0].fechaMs).toBe(hoy);
+      expect(filas[6].fechaMs).toBe(semana);
+      for (const f of filas) {
+        expect(esPrimerInstante(f.fechaMs)).toBe(true);
+        expect(f.fechaMs).toBe(inicioPeriodo('hoy', f.fechaMs + 12 * HORA));
+      }
+      const contados = totalesPeriodo(
+        viajes.filter((v) => v.fechaMs <= ahora),
+        semana,
+      ).cantidad;
+      expect(filas.reduce((s, f) => s + f.bruto, 0)).toBe(contados);
+    }
+  });
+});

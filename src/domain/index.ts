@@ -23,6 +23,7 @@ export {
   formatoDiaMes,
   formatoFechaHora,
 } from './formato';
+export { formatoFechaLarga, formatoDiaCorto, formatoFechaCorta } from './fechas';
 export { leerNumero, leerMonto } from './numeros';
 export { decimalExacto } from './decimal';
 export type { Periodo, TotalesPeriodo, ResumenDia, EquilibrioMeta } from './ganancias';
@@ -67,3 +68,18 @@ export { nombreDeRuta, conClipMovido, porcentajeUso, momentoClip, detalleClip } 
 export { formatoCronometro, formatoTamanio, formatoFechaClip } from './formatoClip';
 export type { EstadoGrabacion, EstadoGrabadora, AccionGrabadora, UltimoClip } from './grabadora';
 export { estadoInicialGrabadora, reducirGrabadora } from './grabadora';
+export { categoriasGasto, etiquetaCategoria } from './categorias';
+export type { RendimientoPlataforma } from './plataformas';
+export { plataformas, etiquetaPlataforma, rendimientoDelDia, formatoHorasMin } from './plataformas';
+export type { FigurasPeriodo, DatosResumenDia } from './resumen';
+export {
+  figurasPeriodo,
+  registrosDelDia,
+  textoResumenDia,
+  textoResumenPeriodo,
+  tituloResumen,
+  detalleViajeDelDia,
+  detalleGastoDelDia,
+} from './resumen';
+export type { MovimientosCsv } from './csv';
+export { ENCABEZADO_CSV, campoCsv, montoCsv, lineasCsv, nombreArchivoCsv } from './csv';
