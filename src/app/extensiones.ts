@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { PrimerUso } from '../screens/onboarding/PrimerUso';
 
 /** Draws the passenger screen; `onSalir` hands the app back to the normal start. */
 export type PantallaPasajero = (onSalir: () => void) => ReactNode;
@@ -19,4 +20,6 @@ export interface Extensiones {
 }
 
 /** What this build plugs in. */
-export const extensiones: Extensiones = {};
+export const extensiones: Extensiones = {
+  primerUso: PrimerUso,
+};

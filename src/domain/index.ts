@@ -43,3 +43,13 @@ export {
 } from './ganancias';
 export type { DatosRecibo } from './recibo';
 export { textoRecibo } from './recibo';
+export type { CampoTarifa, CampoNumericoTarifa, EntradaAyuda } from './editorTarifa';
+export {
+  camposTarifa,
+  camposTarifaEnPesos,
+  ayudaTarifa,
+  validarTarifa,
+  resumenTarifa,
+} from './editorTarifa';
+export { validarPeaje } from './peajes';
+export { pinValido, esperaPinMs, esperaPinMaximaMs, fallosPinSinEspera } from './pin';
