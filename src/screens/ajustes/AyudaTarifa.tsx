@@ -36,7 +36,9 @@ export function AyudaTarifa() {
 function HojaAyuda({ onCerrar }: { onCerrar: () => void }) {
   const idTitulo = useId();
   const cerrar = useRef<HTMLButtonElement>(null);
-  useEffect(() => cerrar.current?.focus(), []);
+  useEffect(() => {
+    cerrar.current?.focus();
+  }, []);
 
   return (
     <HojaModal idTitulo={idTitulo} className="flex max-h-[80dvh] flex-col">

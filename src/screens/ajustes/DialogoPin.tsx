@@ -61,7 +61,9 @@ export function DialogoPin({
   const esperando = esperaHastaMs > 0 && esperaHastaMs !== esperaCumplida;
   const terminarEspera = useCallback(() => setEsperaCumplida(esperaHastaMs), [esperaHastaMs]);
 
-  useEffect(() => campo.current?.focus(), []);
+  useEffect(() => {
+    campo.current?.focus();
+  }, []);
 
   return (
     <HojaModal

@@ -30,6 +30,19 @@ function candidata(t: Tarifa): Tarifa {
   return limpia;
 }
 
+/**
+ * The start hour as the driver types it on a numeric keypad, which has no colon: the digits
+ * become "HH:MM" as they come ("2", "22", "22:0", "22:00"). A colon typed by hand is left where
+ * it was put, so "7:30" stays as typed (and the save says it is not HH:MM). A time picker would
+ * follow the phone's 12- or 24-hour setting; the tariff's hour is always on the 24-hour clock.
+ */
+export function textoHora(escrito: string): string {
+  const texto = escrito.trim();
+  if (texto.includes(':')) return texto.slice(0, 5);
+  const digitos = texto.replace(/[^0-9]/g, '').slice(0, 4);
+  return digitos.length <= 2 ? digitos : `${digitos.slice(0, 2)}:${digitos.slice(2)}`;
+}
+
 /** Creates or changes one tariff; refuses to save it while it breaks a rule. Never writes. */
 export function EditorTarifa({
   tarifa,
@@ -45,9 +58,18 @@ export function EditorTarifa({
   const [copia, setCopia] = useState<Tarifa>(() => ({ ...tarifa }));
   const [mensajes, setMensajes] = useState<readonly string[]>([]);
   const [ocupado, setOcupado] = useState(false);
+  const acciones = useRef<HTMLDivElement>(null);
+  // Refused: the messages sit right above the buttons, which the driver just tapped, and may
+  // have been pushed out of sight below them.
+  useEffect(() => {
+    if (mensajes.length > 0) acciones.current?.scrollIntoView({ block: 'nearest' });
+  }, [mensajes]);
 
   // The list may have been scrolled far down: the editor starts at its top.
-  useEffect(() => raiz.current?.scrollIntoView({ block: 'start' }), []);
+  // A block body: scrollIntoView returns a promise in some browsers, and an effect must not.
+  useEffect(() => {
+    raiz.current?.scrollIntoView({ block: 'start' });
+  }, []);
 
   async function esperar(accion: () => void | Promise<void>) {
     setOcupado(true);
@@ -108,14 +130,17 @@ export function EditorTarifa({
           </label>
           <input
             id={idHora}
-            type="time"
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder="HH:MM"
             value={copia.horaInicio ?? ''}
             onFocus={mantenerVisible}
             onChange={(e) => {
-              const hora = e.target.value;
+              const hora = textoHora(e.target.value);
               setCopia(({ horaInicio: _, ...t }) => (hora ? { ...t, horaInicio: hora } : t));
             }}
-            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white [color-scheme:dark]"
+            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white tabular-nums placeholder:text-neutral-400"
           />
         </div>
       </div>
@@ -131,7 +156,7 @@ export function EditorTarifa({
         </ul>
       )}
 
-      <div className="flex flex-col gap-2">
+      <div ref={acciones} className="flex flex-col gap-2">
         <button
           type="submit"
           disabled={ocupado}
