@@ -4,16 +4,20 @@
 // under [key, position]. The app reads a key written as text like any other, so seeding writes
 // texts; reading accepts both forms, since the app writes trips one record at a time.
 import type { Page } from '@playwright/test';
-import type { Peaje, PerfilCostos, Viaje } from '../../src/domain';
+import type { Peaje, PerfilCostos, Tarifa, Viaje } from '../../src/domain';
 
 export interface Semilla {
   peajes?: Peaje[];
   perfilCostos?: Partial<PerfilCostos>;
+  tarifas?: Tarifa[];
+  /** Any other key, as the exact text to store. */
+  textos?: Record<string, string>;
 }
 
 /** Writes the keys into the app's database; the next screen to load them sees them. */
 export async function sembrar(page: Page, semilla: Semilla): Promise<void> {
-  const textos: Record<string, string> = {};
+  const textos: Record<string, string> = { ...semilla.textos };
+  if (semilla.tarifas) textos.tarifas = JSON.stringify(semilla.tarifas);
   if (semilla.peajes) textos.peajes = JSON.stringify(semilla.peajes);
   if (semilla.perfilCostos) textos.perfilCostos = JSON.stringify(semilla.perfilCostos);
   await page.evaluate(
@@ -44,26 +48,38 @@ export async function sembrar(page: Page, semilla: Semilla): Promise<void> {
 
 /** The trips as stored, oldest first. */
 export function viajesGuardados(page: Page): Promise<Viaje[]> {
+  return guardado<Viaje[]>(page, 'viajes').then((v) => v ?? []);
+}
+
+/** What a key holds, parsed, or undefined when it holds nothing. */
+export async function guardado<T>(page: Page, clave: string): Promise<T | undefined> {
+  const texto = await textoGuardado(page, clave);
+  return texto === undefined ? undefined : (JSON.parse(texto) as T);
+}
+
+/** The text under a key (a list written record by record comes back whole), or undefined. */
+export function textoGuardado(page: Page, clave: string): Promise<string | undefined> {
   return page.evaluate(
-    () =>
-      new Promise<Viaje[]>((listo, fallo) => {
+    (clave) =>
+      new Promise<string | undefined>((listo, fallo) => {
         const pedido = indexedDB.open('zolte', 1);
         pedido.onerror = () => fallo(pedido.error);
         pedido.onsuccess = () => {
           const base = pedido.result;
           const tx = base.transaction(['claves', 'registros'], 'readonly');
-          const entrada = tx.objectStore('claves').get('viajes');
+          const entrada = tx.objectStore('claves').get(clave);
           const registros = tx
             .objectStore('registros')
-            .getAll(IDBKeyRange.bound(['viajes', -Infinity], ['viajes', Infinity]));
+            .getAll(IDBKeyRange.bound([clave, -Infinity], [clave, Infinity]));
           tx.oncomplete = () => {
             base.close();
             const e = entrada.result as { texto?: string } | undefined;
-            if (!e) listo([]);
-            else listo(e.texto !== undefined ? JSON.parse(e.texto) : registros.result);
+            if (!e) listo(undefined);
+            else listo(e.texto !== undefined ? e.texto : JSON.stringify(registros.result));
           };
           tx.onabort = () => fallo(tx.error);
         };
       }),
+    clave,
   );
 }

@@ -57,7 +57,7 @@ export function CampoNumero({
           setTexto(mostrado);
           onCambio(leer(mostrado));
         }}
-        className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white tabular-nums"
+        className="min-h-12 scroll-my-4 rounded-xl bg-neutral-800 px-3 text-lg text-white tabular-nums"
       />
     </div>
   );

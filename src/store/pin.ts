@@ -6,8 +6,10 @@ import { borrarTexto, enCola, guardarTexto, leerTexto } from './preferencias';
 // sure it can never be four digits, the plain form older versions stored and that still unlocks.
 const ESQUEMA = 'pbkdf2-sha256';
 /**
- * About 50 ms for one check on the development machine and, at a few times slower, well under
- * 300 ms on a mid-range phone: the dialog answers at once while a guess still costs real work.
+ * One check derives this many rounds. Measured on the development machine (a shared server
+ * core): about 25 ms in Chromium's Web Crypto and 60 ms in Node. A mid-range phone, several
+ * times slower, stays well under 300 ms, so the dialog answers at once while every guess at a
+ * copied digest still costs real work.
  */
 export const ITERACIONES_PIN = 150_000;
 const BYTES_SAL = 16;

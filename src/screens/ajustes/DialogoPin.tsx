@@ -61,9 +61,14 @@ export function DialogoPin({
   const esperando = esperaHastaMs > 0 && esperaHastaMs !== esperaCumplida;
   const terminarEspera = useCallback(() => setEsperaCumplida(esperaHastaMs), [esperaHastaMs]);
 
+  // Focused when the dialog opens, and again after a refused "Aceptar" took the focus to the
+  // button, with the caret after what was typed so the driver can carry on typing.
   useEffect(() => {
-    campo.current?.focus();
-  }, []);
+    const c = campo.current;
+    if (!c) return;
+    c.focus();
+    c.setSelectionRange(c.value.length, c.value.length);
+  }, [error]);
 
   return (
     <HojaModal
@@ -90,7 +95,7 @@ export function DialogoPin({
           value={entrada}
           onFocus={mantenerVisible}
           onChange={(e) => setEntrada(e.target.value.replace(/[^0-9]/g, '').slice(0, 4))}
-          className="min-h-14 rounded-xl bg-neutral-800 px-3 text-center text-2xl tracking-[0.5em] text-white placeholder:text-neutral-400"
+          className="min-h-14 scroll-my-4 rounded-xl bg-neutral-800 px-3 text-center text-2xl tracking-[0.5em] text-white placeholder:text-neutral-400"
         />
         {error && (
           <p role="alert" className="text-center text-sm text-red-400">

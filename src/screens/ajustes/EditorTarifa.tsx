@@ -117,7 +117,7 @@ export function EditorTarifa({
             value={copia.nombre}
             onFocus={mantenerVisible}
             onChange={(e) => setCopia((t) => ({ ...t, nombre: e.target.value }))}
-            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white"
+            className="min-h-12 scroll-my-4 rounded-xl bg-neutral-800 px-3 text-lg text-white"
           />
         </div>
         <CamposTarifa
@@ -140,7 +140,7 @@ export function EditorTarifa({
               const hora = textoHora(e.target.value);
               setCopia(({ horaInicio: _, ...t }) => (hora ? { ...t, horaInicio: hora } : t));
             }}
-            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white tabular-nums placeholder:text-neutral-400"
+            className="min-h-12 scroll-my-4 rounded-xl bg-neutral-800 px-3 text-lg text-white tabular-nums placeholder:text-neutral-400"
           />
         </div>
       </div>

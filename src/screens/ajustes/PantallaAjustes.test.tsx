@@ -244,7 +244,7 @@ describe('the PIN gate', () => {
     const { unmount } = render(<PantallaAjustes />);
     await lista();
     expect(candados()).toBe(0);
-    tocar('Activar PIN');
+    fireEvent.click(await screen.findByRole('button', { name: 'Activar PIN' }));
     await ingresar('4321');
     await screen.findByText('Edición de tarifas protegida');
     expect(candados()).toBe(0);
@@ -261,7 +261,7 @@ describe('the PIN gate', () => {
   it('a wrong current PIN in "Cambiar PIN" changes nothing and leaves the gate locked', async () => {
     prefs.datos.set('pinTarifas', '1234');
     await abrir();
-    tocar('Cambiar PIN');
+    fireEvent.click(await screen.findByRole('button', { name: 'Cambiar PIN' }));
     await ingresar('1111');
     expect(screen.getByRole('alert').textContent).toBe('PIN incorrecto.');
     tocar('Cancelar');

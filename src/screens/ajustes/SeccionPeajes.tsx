@@ -104,7 +104,7 @@ export function SeccionPeajes() {
             value={nombre}
             onFocus={mantenerVisible}
             onChange={(e) => setNombre(e.target.value)}
-            className="min-h-12 min-w-0 flex-1 rounded-xl bg-neutral-800 px-3 text-white placeholder:text-neutral-400"
+            className="min-h-12 scroll-my-4 min-w-0 flex-1 rounded-xl bg-neutral-800 px-3 text-white placeholder:text-neutral-400"
           />
           <input
             type="text"
@@ -114,7 +114,7 @@ export function SeccionPeajes() {
             value={monto}
             onFocus={mantenerVisible}
             onChange={(e) => setMonto(e.target.value)}
-            className="min-h-12 w-28 shrink-0 rounded-xl bg-neutral-800 px-3 text-white tabular-nums placeholder:text-neutral-400"
+            className="min-h-12 scroll-my-4 w-28 shrink-0 rounded-xl bg-neutral-800 px-3 text-white tabular-nums placeholder:text-neutral-400"
           />
         </div>
         {error && (
