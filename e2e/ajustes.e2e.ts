@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { tarifasPorDefecto, type Peaje, type PerfilCostos, type Tarifa } from '../src/domain';
-import { Ajustes, etiquetas } from './pantallas/ajustes';
+import { Ajustes, abrirAjustes, etiquetas } from './pantallas/ajustes';
 import { guardado, sembrar, textoGuardado, viajesGuardados } from './pantallas/almacen';
 import { capturar } from './pantallas/capturas';
 import { tramo } from './pantallas/recorrido';
@@ -13,10 +13,7 @@ test('a new tariff: refused with its messages, saved, edited and deleted; the he
   page,
   context,
 }) => {
-  const tax = new Taximetro(page, context);
-  await tax.abrir();
-  const aj = new Ajustes(page);
-  await aj.abrir();
+  const { aj } = await abrirAjustes(page, context);
   await expect(aj.fila('Diurna')).toHaveText(
     'DiurnaMín $ 5.000 (3 km) · $4.000/km · espera $6.000/h · desde 06:00',
   );
@@ -111,10 +108,7 @@ test('costs, tolls and the navigation app are saved where the meter reads them',
 }) => {
   const congreso = { display_name: 'Congreso, Buenos Aires', lat: '-34.6098', lon: '-58.3925' };
   servicios.geocoder['Congreso'] = [congreso];
-  const tax = new Taximetro(page, context);
-  await tax.abrir();
-  const aj = new Ajustes(page);
-  await aj.abrir();
+  const { tax, aj } = await abrirAjustes(page, context);
 
   const costo = aj.main.getByText(/^Tu costo: /);
   await expect(costo).toHaveText('Tu costo: $ 0 por km');
@@ -179,10 +173,7 @@ test('fields near the bottom stay in sight when the keyboard takes the lower par
   page,
   context,
 }) => {
-  const tax = new Taximetro(page, context);
-  await tax.abrir();
-  const aj = new Ajustes(page);
-  await aj.abrir();
+  const { aj } = await abrirAjustes(page, context);
   const alturaTeclado = 340;
   const conTeclado = async (campo: ReturnType<Ajustes['campo']>, nombre: string) => {
     await campo.click();

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { Ajustes } from './pantallas/ajustes';
+import { Ajustes, abrirAjustes } from './pantallas/ajustes';
 import { sembrar, textoGuardado } from './pantallas/almacen';
 import { capturar } from './pantallas/capturas';
 import { Taximetro } from './pantallas/taximetro';
@@ -28,10 +28,7 @@ test('activate, then the gate: cancel, a wrong PIN, and the right one opens for 
   page,
   context,
 }) => {
-  const tax = new Taximetro(page, context);
-  await tax.abrir();
-  const aj = new Ajustes(page);
-  await aj.abrir();
+  const { tax, aj } = await abrirAjustes(page, context);
   const seccion = aj.main.getByRole('region', { name: 'Protección con PIN' });
   await expect(seccion).toContainText('Sin protección');
   await expect(aj.candados).toHaveCount(0);

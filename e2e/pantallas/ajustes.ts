@@ -1,6 +1,7 @@
 // The settings tab as a driver uses it: the tariff list and editor, the sections, the PIN dialogs.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from '../fixtures';
+import { Taximetro } from './taximetro';
 
 export const etiquetas = {
   nombre: 'Nombre',
@@ -67,4 +68,13 @@ export class Ajustes {
     await this.boton('Guardar tarifa').click();
     await expect(this.main.getByRole('heading', { name: 'Tarifas' })).toBeVisible();
   }
+}
+
+/** The app as it opens, on the meter, and then its settings tab. */
+export async function abrirAjustes(page: Page, context: BrowserContext) {
+  const tax = new Taximetro(page, context);
+  await tax.abrir();
+  const aj = new Ajustes(page);
+  await aj.abrir();
+  return { tax, aj };
 }

@@ -1,5 +1,6 @@
+import { X } from 'lucide-react';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
 export interface PropsHojaModal {
@@ -46,5 +47,47 @@ export function HojaModal({ idTitulo, children, className = '' }: PropsHojaModal
       </div>
     </div>,
     document.body,
+  );
+}
+
+export interface PropsHojaConTitulo {
+  titulo: string;
+  /** The one way out: the sheet's "Cerrar" button. */
+  onCerrar: () => void;
+  /** Scrolls under the title when it does not fit. */
+  children: ReactNode;
+}
+
+/** A sheet of reading matter: a title, "Cerrar" (focused on opening) and what it explains. */
+export function HojaConTitulo({ titulo, onCerrar, children }: PropsHojaConTitulo) {
+  const idTitulo = useId();
+  const cerrar = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    cerrar.current?.focus();
+  }, []);
+
+  return (
+    <HojaModal idTitulo={idTitulo} className="flex max-h-[80dvh] flex-col">
+      <header className="flex shrink-0 items-center justify-between border-b border-neutral-800 py-1 pr-1 pl-4">
+        <h2 id={idTitulo} className="text-lg font-bold">
+          {titulo}
+        </h2>
+        <button
+          ref={cerrar}
+          type="button"
+          aria-label="Cerrar"
+          onClick={onCerrar}
+          className="flex size-12 items-center justify-center rounded-full text-neutral-300 active:bg-neutral-800"
+        >
+          <X aria-hidden className="size-6" />
+        </button>
+      </header>
+      <div
+        tabIndex={0}
+        className="overflow-y-auto px-4 pb-[calc(1rem+env(safe-area-inset-bottom))] outline-none"
+      >
+        {children}
+      </div>
+    </HojaModal>
   );
 }

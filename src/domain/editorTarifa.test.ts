@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ayudaTarifa, camposTarifa, resumenTarifa, validarTarifa } from './editorTarifa';
+import {
+  ayudaTarifa,
+  camposTarifa,
+  nuevaTarifa,
+  resumenTarifa,
+  validarTarifa,
+} from './editorTarifa';
 import { tarifasPorDefecto, type Tarifa } from './tarifas';
 
 const diurna = tarifasPorDefecto[0]!;
@@ -8,15 +14,8 @@ const valida: Tarifa = { ...diurna, id: 'tarifa-1', nombre: 'Ruta' };
 describe('validarTarifa', () => {
   it('passes the built-in tariffs and a new tariff once it has a name', () => {
     for (const t of tarifasPorDefecto) expect(validarTarifa(t)).toEqual([]);
-    const nueva: Tarifa = {
-      id: 'tarifa-1',
-      nombre: '',
-      minimo: 0,
-      kmIncluidos: 0,
-      precioPorKm: 0,
-      precioPorHoraEspera: 0,
-      fraccionEsperaMin: 10,
-    };
+    const nueva = nuevaTarifa(1_780_000_000_000);
+    expect(nueva.id).toBe('tarifa-1780000000000');
     // Untouched, a new tariff earns one message: the fraction of 10 passes, zeros are allowed.
     expect(validarTarifa(nueva)).toEqual(['El nombre es obligatorio']);
     expect(validarTarifa({ ...nueva, nombre: 'Nueva' })).toEqual([]);

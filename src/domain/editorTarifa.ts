@@ -53,6 +53,19 @@ export const ayudaTarifa: readonly EntradaAyuda[] = Object.freeze([
   },
 ]);
 
+/** What "Nueva tarifa" starts from: nothing but the waiting fraction of 10 minutes. */
+export function nuevaTarifa(ahoraMs: number): Tarifa {
+  return {
+    id: `tarifa-${ahoraMs}`,
+    nombre: '',
+    minimo: 0,
+    kmIncluidos: 0,
+    precioPorKm: 0,
+    precioPorHoraEspera: 0,
+    fraccionEsperaMin: 10,
+  };
+}
+
 const horaValida = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
 /**

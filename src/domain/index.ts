@@ -50,6 +50,7 @@ export {
   ayudaTarifa,
   validarTarifa,
   resumenTarifa,
+  nuevaTarifa,
 } from './editorTarifa';
 export { validarPeaje } from './peajes';
 export { pinValido, esperaPinMs, esperaPinMaximaMs, fallosPinSinEspera } from './pin';

@@ -1,19 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { tarifasPorDefecto, type Tarifa } from '../../domain';
+import { nuevaTarifa, tarifasPorDefecto, type Tarifa } from '../../domain';
 import { diferido } from '../../test/viajeFalso';
 import { EditorTarifa, textoHora } from './EditorTarifa';
 
 const diurna: Tarifa = { ...tarifasPorDefecto[0]! };
-const nueva: Tarifa = {
-  id: 'tarifa-1',
-  nombre: '',
-  minimo: 0,
-  kmIncluidos: 0,
-  precioPorKm: 0,
-  precioPorHoraEspera: 0,
-  fraccionEsperaMin: 10,
-};
+const nueva = nuevaTarifa(1);
 
 function montar(tarifa: Tarifa, { esNueva = false, puedeEliminar = true } = {}) {
   const onGuardar = vi.fn<(t: Tarifa) => void | Promise<void>>();
@@ -49,7 +41,7 @@ describe('EditorTarifa', () => {
     montar(diurna);
     expect(screen.getByRole('heading', { name: 'Editar tarifa' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ayuda sobre la tarifa' })).toBeTruthy();
-    const valores = [
+    const enOrden = [
       'Nombre',
       'Mínimo ($) — lo que cobrás siempre',
       'Km que cubre el mínimo',
@@ -57,20 +49,18 @@ describe('EditorTarifa', () => {
       'Espera: precio por hora ($)',
       'Fracción de espera (min)',
       HORA,
-    ].map((e) => campo(e).value);
-    expect(valores).toEqual(['Diurna', '5000', '3', '4000', '6000', '10', '06:00']);
-    const orden = screen.getAllByRole('textbox').map((c) => c.id);
-    expect(orden).toEqual(
-      [
-        'Nombre',
-        'Mínimo ($) — lo que cobrás siempre',
-        'Km que cubre el mínimo',
-        'Precio por km ($)',
-        'Espera: precio por hora ($)',
-        'Fracción de espera (min)',
-        HORA,
-      ].map((e) => campo(e).id),
-    );
+    ];
+    expect(enOrden.map((e) => campo(e).value)).toEqual([
+      'Diurna',
+      '5000',
+      '3',
+      '4000',
+      '6000',
+      '10',
+      '06:00',
+    ]);
+    // The fields stand in the document in that order.
+    expect(screen.getAllByRole('textbox')).toEqual(enOrden.map(campo));
   });
 
   it('a new tariff saved untouched earns one message and is not handed on', () => {

@@ -1,6 +1,6 @@
 import { ChevronRight, Lock, Plus } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
-import { resumenTarifa, type Tarifa } from '../../domain';
+import { nuevaTarifa, resumenTarifa, type Tarifa } from '../../domain';
 import { cargarTarifas, guardarTarifas, hayPin } from '../../store';
 import { DialogoVerificarPin } from './DialogoVerificarPin';
 import { EditorTarifa } from './EditorTarifa';
@@ -15,16 +15,6 @@ interface Edicion {
 }
 
 type Lectura = { tipo: 'leyendo' } | { tipo: 'fallo' } | { tipo: 'lista'; tarifas: Tarifa[] };
-
-const nuevaTarifa = (ahoraMs: number): Tarifa => ({
-  id: `tarifa-${ahoraMs}`,
-  nombre: '',
-  minimo: 0,
-  kmIncluidos: 0,
-  precioPorKm: 0,
-  precioPorHoraEspera: 0,
-  fraccionEsperaMin: 10,
-});
 
 /**
  * The stored list with `t` in place of the tariffs of its id, or added at the end when the list
