@@ -7,7 +7,7 @@ import { borrarTexto, enCola, guardarTexto, leerTexto } from './preferencias';
 const ESQUEMA = 'pbkdf2-sha256';
 /**
  * One check derives this many rounds. Measured on the development machine (a shared server
- * core): about 25 ms in Chromium's Web Crypto and 60 ms in Node. A mid-range phone, several
+ * core): about 25 ms in Chromium's Web Crypto and 50 ms in Node. A mid-range phone, several
  * times slower, stays well under 300 ms, so the dialog answers at once while every guess at a
  * copied digest still costs real work.
  */
