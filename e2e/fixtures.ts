@@ -58,8 +58,35 @@ async function interceptar(context: BrowserContext, servicios: Servicios) {
   );
 }
 
-export const test = base.extend<{ servicios: Servicios }>({
-  servicios: async ({ context }, use) => {
+/**
+ * Before any of the app's own code runs on its origin, marks onboarding as done in the app's
+ * database unless it already holds the flag. IndexedDB runs the write transaction opened here
+ * before the app's first read of the same store, so the app never sees a first run.
+ */
+function onboardingHecho(origen: string) {
+  if (location.origin !== origen) return;
+  const pedido = indexedDB.open('zolte', 1);
+  pedido.onupgradeneeded = () => {
+    pedido.result.createObjectStore('claves');
+    pedido.result.createObjectStore('registros');
+  };
+  pedido.onsuccess = () => {
+    const base = pedido.result;
+    const claves = base.transaction('claves', 'readwrite').objectStore('claves');
+    const actual = claves.get('onboardingHecho');
+    actual.onsuccess = () => {
+      if (actual.result === undefined)
+        claves.put({ version: Math.random(), texto: '1' }, 'onboardingHecho');
+    };
+    claves.transaction.oncomplete = () => base.close();
+  };
+}
+
+export const test = base.extend<{ servicios: Servicios; primerUso: boolean }>({
+  /** Set to true (`test.use({ primerUso: true })`) to open the app as a new installation does. */
+  primerUso: [false, { option: true }],
+  servicios: async ({ context, primerUso, baseURL }, use) => {
+    if (!primerUso) await context.addInitScript(onboardingHecho, new URL(baseURL!).origin);
     const servicios: Servicios = { geocoder: {}, ruta: null, pedidos: [] };
     await interceptar(context, servicios);
     await use(servicios);

@@ -4,7 +4,14 @@
 // under [key, position]. The app reads a key written as text like any other, so seeding writes
 // texts; reading accepts both forms, since the app writes trips one record at a time.
 import type { Page } from '@playwright/test';
-import type { Gasto, IngresoPlataforma, Peaje, PerfilCostos, Viaje } from '../../src/domain';
+import type {
+  Gasto,
+  IngresoPlataforma,
+  Peaje,
+  PerfilCostos,
+  Tarifa,
+  Viaje,
+} from '../../src/domain';
 
 export interface Semilla {
   peajes?: Peaje[];
@@ -12,11 +19,15 @@ export interface Semilla {
   viajes?: Viaje[];
   gastos?: Gasto[];
   ingresosPlataforma?: IngresoPlataforma[];
+  tarifas?: Tarifa[];
+  /** Any other key, as the exact text to store. */
+  textos?: Record<string, string>;
 }
 
 /** Writes the keys into the app's database; the next screen to load them sees them. */
 export async function sembrar(page: Page, semilla: Semilla): Promise<void> {
-  const textos: Record<string, string> = {};
+  const textos: Record<string, string> = { ...semilla.textos };
+  if (semilla.tarifas) textos.tarifas = JSON.stringify(semilla.tarifas);
   if (semilla.peajes) textos.peajes = JSON.stringify(semilla.peajes);
   if (semilla.perfilCostos) textos.perfilCostos = JSON.stringify(semilla.perfilCostos);
   if (semilla.viajes) textos.viajes = JSON.stringify(semilla.viajes);
@@ -55,11 +66,22 @@ export function viajesGuardados(page: Page): Promise<Viaje[]> {
   return listaGuardada<Viaje>(page, 'viajes');
 }
 
-/** A stored list (`viajes`, `gastos`, `ingresosPlataforma`…) in stored order. */
+/** A stored list (`viajes`, `gastos`, `ingresosPlataforma`…) in stored order; none is empty. */
 export function listaGuardada<T>(page: Page, clave: string): Promise<T[]> {
+  return guardado<T[]>(page, clave).then((v) => v ?? []);
+}
+
+/** What a key holds, parsed, or undefined when it holds nothing. */
+export async function guardado<T>(page: Page, clave: string): Promise<T | undefined> {
+  const texto = await textoGuardado(page, clave);
+  return texto === undefined ? undefined : (JSON.parse(texto) as T);
+}
+
+/** The text under a key (a list written record by record comes back whole), or undefined. */
+export function textoGuardado(page: Page, clave: string): Promise<string | undefined> {
   return page.evaluate(
     (clave) =>
-      new Promise<T[]>((listo, fallo) => {
+      new Promise<string | undefined>((listo, fallo) => {
         const pedido = indexedDB.open('zolte', 1);
         pedido.onerror = () => fallo(pedido.error);
         pedido.onsuccess = () => {
@@ -72,8 +94,8 @@ export function listaGuardada<T>(page: Page, clave: string): Promise<T[]> {
           tx.oncomplete = () => {
             base.close();
             const e = entrada.result as { texto?: string } | undefined;
-            if (!e) listo([]);
-            else listo(e.texto !== undefined ? JSON.parse(e.texto) : registros.result);
+            if (!e) listo(undefined);
+            else listo(e.texto !== undefined ? e.texto : JSON.stringify(registros.result));
           };
           tx.onabort = () => fallo(tx.error);
         };

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { buscarActualizacion } from '../services/actualizacion';
 import { chequeoPasajero } from '../screens/pasajero/chequeoPasajero';
+import { PrimerUso } from '../screens/onboarding/PrimerUso';
 
 /** Draws the passenger screen; `onSalir` hands the app back to the normal start. */
 export type PantallaPasajero = (onSalir: () => void) => ReactNode;
@@ -25,4 +26,5 @@ export const extensiones: Extensiones = {
   // The silent check of every start: in the shell a newer bundle waits for the next full start.
   accionInicio: buscarActualizacion,
   chequeoPasajero,
+  primerUso: PrimerUso,
 };

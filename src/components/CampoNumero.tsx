@@ -1,27 +1,47 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
+import { mantenerVisible } from './visibleConTeclado';
+
+export interface PropsCampoNumero {
+  etiqueta: string;
+  /** The value the field starts from. */
+  valor: number;
+  /** Reads what was typed: `leerMonto` for pesos, `leerNumero` for plain decimals. */
+  leer: (texto: string) => number;
+  onCambio: (valor: number) => void;
+  /** The phone keypad: whole numbers, or with a decimal mark. */
+  teclado?: 'decimal' | 'numeric';
+  /** Drops a typed minus sign: the field takes 0 and above only. */
+  sinNegativos?: boolean;
+}
+
+// What a number in progress can hold: digits, the two marks, a sign, blanks and a "$".
+const podriaSerNumero = /^[\s$+\-0-9.,]*$/;
 
 /**
- * A number typed as text: the phone shows the keypad asked for, and the caller reads the text with
- * `leerNumero` or `leerMonto` (a decimal comma is what an Argentine keypad offers).
+ * The text a field shows for `texto` as typed: an emptied field or one holding no number at all
+ * shows 0, and a digit typed after that 0 replaces it. Anything else stays as typed, so "1.",
+ * "12," or "-" survive while the driver is still typing.
  */
+export function textoMostrado(texto: string): string {
+  if (texto.trim() === '' || !podriaSerNumero.test(texto)) return '0';
+  return texto.replace(/^0+(?=[0-9])/, '');
+}
+
+/** A labelled number field; every change hands its number on, 0 when it holds none. */
 export function CampoNumero({
   etiqueta,
-  teclado,
   valor,
-  onCambiar,
-  grande = false,
-}: {
-  etiqueta: string;
-  teclado: 'decimal' | 'numeric';
-  valor: string;
-  onCambiar: (texto: string) => void;
-  /** The one figure a screen asks for. */
-  grande?: boolean;
-}) {
+  leer,
+  onCambio,
+  teclado = 'decimal',
+  sinNegativos = false,
+}: PropsCampoNumero) {
   const id = useId();
+  const [texto, setTexto] = useState(() => String(valor));
+
   return (
-    <div className="flex flex-col gap-2">
-      <label htmlFor={id} className="text-sm text-neutral-400">
+    <div className="flex flex-col gap-1">
+      <label htmlFor={id} className="text-sm text-neutral-300">
         {etiqueta}
       </label>
       <input
@@ -29,12 +49,15 @@ export function CampoNumero({
         type="text"
         inputMode={teclado}
         autoComplete="off"
-        placeholder="0"
-        value={valor}
-        onChange={(e) => onCambiar(e.target.value)}
-        className={`rounded-xl border border-neutral-800 bg-neutral-900 text-white placeholder:text-neutral-500 focus:border-green-500 focus:outline-none ${
-          grande ? 'min-h-14 px-4 text-2xl' : 'min-h-12 px-3 text-lg'
-        }`}
+        value={texto}
+        onFocus={mantenerVisible}
+        onChange={(e) => {
+          const escrito = sinNegativos ? e.target.value.replaceAll('-', '') : e.target.value;
+          const mostrado = textoMostrado(escrito);
+          setTexto(mostrado);
+          onCambio(leer(mostrado));
+        }}
+        className="min-h-12 scroll-my-4 rounded-xl bg-neutral-800 px-3 text-lg text-white tabular-nums"
       />
     </div>
   );

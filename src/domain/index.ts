@@ -83,3 +83,14 @@ export {
 } from './resumen';
 export type { MovimientosCsv } from './csv';
 export { ENCABEZADO_CSV, campoCsv, montoCsv, lineasCsv, nombreArchivoCsv } from './csv';
+export type { CampoTarifa, CampoNumericoTarifa, EntradaAyuda } from './editorTarifa';
+export {
+  camposTarifa,
+  camposTarifaEnPesos,
+  ayudaTarifa,
+  validarTarifa,
+  resumenTarifa,
+  nuevaTarifa,
+} from './editorTarifa';
+export { validarPeaje } from './peajes';
+export { pinValido, esperaPinMs, esperaPinMaximaMs, fallosPinSinEspera } from './pin';

@@ -10,4 +10,6 @@ export const CLAVES = {
   appNavegacion: 'appNavegacion',
   pinTarifas: 'pinTarifas',
   onboardingHecho: 'onboardingHecho',
+  /** Wrong PINs in a row and the wait they earned; kept so a reload does not reset the wait. */
+  pinIntentos: 'pinIntentos',
 } as const;

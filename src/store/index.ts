@@ -61,3 +61,13 @@ export type { AjustesDashcam, CamaraDashcam, CalidadDashcam } from './dashcam';
 export { leerAjustesDashcam, guardarAjustesDashcam } from './dashcam';
 export type { Respaldo, ResultadoValidacion } from './respaldo';
 export { armarRespaldo, serializarRespaldo, validarRespaldo, aplicarRespaldo } from './respaldo';
+export type { ResultadoPin } from './pin';
+export {
+  hayPin,
+  verificarPin,
+  guardarPin,
+  quitarPin,
+  probarPin,
+  leerEsperaPin,
+  ITERACIONES_PIN,
+} from './pin';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Map as IconoMapa, Share2 } from 'lucide-react';
-import { CampoNumero } from '../../components/CampoNumero';
+import { CampoCifra } from '../../components/CampoCifra';
 import { BotonOpcion, GrupoOpciones, SelectorVuelta } from '../../components/Opciones';
 import {
   desgloseEstimado,
@@ -113,13 +113,13 @@ export function PantallaCotizador() {
         </button>
       )}
 
-      <CampoNumero
+      <CampoCifra
         etiqueta="Distancia estimada (km)"
         teclado="decimal"
         valor={distancia}
         onCambiar={setDistancia}
       />
-      <CampoNumero
+      <CampoCifra
         etiqueta="Espera estimada (min, opcional)"
         teclado="numeric"
         valor={espera}

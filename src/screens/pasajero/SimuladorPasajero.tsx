@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Calculator } from 'lucide-react';
-import { CampoNumero } from '../../components/CampoNumero';
+import { CampoCifra } from '../../components/CampoCifra';
 import { BotonOpcion, GrupoOpciones, SelectorVuelta } from '../../components/Opciones';
 import {
   desgloseEstimado,
@@ -72,7 +72,7 @@ export function SimuladorPasajero({ perfil, onSalir }: PropsSimuladorPasajero) {
           </div>
         </header>
 
-        <CampoNumero
+        <CampoCifra
           etiqueta="¿Cuántos km es el viaje?"
           teclado="decimal"
           valor={km}
