@@ -1,4 +1,5 @@
 export type { Coordenada, Lugar } from './tipos';
+export { esCoordenada } from './tipos';
 export type { PuntoGps } from './punto';
 export type {
   Viaje,

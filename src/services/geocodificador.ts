@@ -1,5 +1,5 @@
 import { hostGeocodificador } from '../config';
-import type { Lugar } from '../domain/tipos';
+import { esCoordenada, type Lugar } from '../domain/tipos';
 
 /**
  * Up to five places in Argentina for what the driver typed, in the geocoder's order, with names in
@@ -32,7 +32,8 @@ function leerLugar(elemento: unknown): Lugar | null {
   const latitud = aNumero(lat);
   const longitud = aNumero(lon);
   if (typeof nombre !== 'string' || nombre === '') return null;
-  if (!Number.isFinite(latitud) || !Number.isFinite(longitud)) return null;
+  // A latitude past a pole is as unusable as no number: the map cannot place it.
+  if (!esCoordenada(latitud, longitud)) return null;
   return { nombre, lat: latitud, lon: longitud };
 }
 

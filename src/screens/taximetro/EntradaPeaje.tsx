@@ -49,7 +49,7 @@ export function EntradaPeaje({ guardados, visor, agregarPeaje }: Props) {
           aria-label="Otro monto"
           value={visor.textoPeaje}
           onChange={(e) => visor.setTextoPeaje(e.target.value)}
-          className="min-h-12 min-w-0 flex-1 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-500"
+          className="min-h-12 min-w-0 flex-1 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-400"
         />
         <button
           type="submit"

@@ -124,7 +124,7 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
               setTextoPropina(e.target.value);
               sesion.setPropina(leerNumero(e.target.value));
             }}
-            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-500"
+            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-400"
           />
         </label>
         <label className="flex flex-col gap-1 text-sm text-neutral-400">
@@ -141,7 +141,7 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
                 e.target.value.trim() === '' ? undefined : leerNumero(e.target.value),
               );
             }}
-            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-500"
+            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-400"
           />
         </label>
       </div>
