@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { LimiteError } from '../components/LimiteError';
 import type { Extensiones, PantallaPasajero } from './extensiones';
 import { Marco, type PropsMarco } from './Marco';
 
@@ -26,6 +27,8 @@ export function App({
   useEffect(() => {
     if (arrancada.current) return;
     arrancada.current = true;
+    // The start-up action (the update check) is background work whose outcome the driver is
+    // never shown: a failure changes nothing here.
     if (accionInicio)
       Promise.resolve()
         .then(accionInicio)
@@ -54,7 +57,27 @@ export function App({
 
   return (
     <div data-testid="app" className="h-full bg-[#0a0a0a] text-neutral-100">
-      {contenido}
+      {/* The last resort: an error outside any tab's screen still leaves a way back, and the
+          trip session, kept outside this tree, goes on meanwhile. */}
+      <LimiteError alFallar={(reintentar) => <FalloGeneral reintentar={reintentar} />}>
+        {contenido}
+      </LimiteError>
+    </div>
+  );
+}
+
+function FalloGeneral({ reintentar }: { reintentar: () => void }) {
+  return (
+    <div role="alert" className="flex h-dvh flex-col items-center justify-center gap-4 p-6">
+      <p className="text-center text-lg font-semibold text-white">Algo falló en la app.</p>
+      <p className="text-center text-neutral-300">Un viaje en curso sigue contando.</p>
+      <button
+        type="button"
+        onClick={reintentar}
+        className="min-h-12 rounded-2xl bg-neutral-800 px-6 font-semibold text-white active:bg-neutral-700"
+      >
+        Reintentar
+      </button>
     </div>
   );
 }
