@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { LimiteError } from '../components/LimiteError';
 import type { Extensiones, PantallaPasajero } from './extensiones';
 import { Marco, type PropsMarco } from './Marco';
+import { AvisoDeFallo } from './PantallaConFallo';
 
 export interface PropsApp extends Extensiones, PropsMarco {
   leerOnboardingHecho: () => Promise<boolean>;
@@ -68,16 +69,11 @@ export function App({
 
 function FalloGeneral({ reintentar }: { reintentar: () => void }) {
   return (
-    <div role="alert" className="flex h-dvh flex-col items-center justify-center gap-4 p-6">
-      <p className="text-center text-lg font-semibold text-white">Algo falló en la app.</p>
-      <p className="text-center text-neutral-300">Un viaje en curso sigue contando.</p>
-      <button
-        type="button"
-        onClick={reintentar}
-        className="min-h-12 rounded-2xl bg-neutral-800 px-6 font-semibold text-white active:bg-neutral-700"
-      >
-        Reintentar
-      </button>
-    </div>
+    <AvisoDeFallo
+      titulo="Algo falló en la app."
+      detalle="Un viaje en curso sigue contando."
+      reintentar={reintentar}
+      alto="h-dvh"
+    />
   );
 }

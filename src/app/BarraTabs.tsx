@@ -27,7 +27,7 @@ export function BarraTabs({ activa, onElegir }: { activa: IdTab; onElegir: (tab:
                 aria-describedby={viaje ? idEnCurso : undefined}
                 onClick={() => onElegir(id)}
                 className={`flex min-h-16 w-full flex-col items-center justify-center gap-1 text-[11px] leading-none font-medium active:bg-neutral-900 ${
-                  activo || viaje ? 'text-green-400' : 'text-neutral-400'
+                  activo ? 'text-green-400' : 'text-neutral-400'
                 }`}
               >
                 <span className="relative">
@@ -42,9 +42,10 @@ export function BarraTabs({ activa, onElegir }: { activa: IdTab; onElegir: (tab:
                 {viaje ? (
                   <span
                     id={idEnCurso}
+                    // White off its tab, so only the tab on screen reads green.
                     className={`font-bold whitespace-nowrap tabular-nums ${
-                      importe.length > 9 ? 'text-[9px]' : ''
-                    }`}
+                      activo ? '' : 'text-white'
+                    } ${importe.length > 9 ? 'text-[9px]' : ''}`}
                   >
                     <span className="sr-only">Viaje en curso: </span>
                     {importe}

@@ -1,20 +1,24 @@
 import { TriangleAlert } from 'lucide-react';
 import { useViajeCtx } from '../trip';
 
-/** What a tab shows in place of a screen that failed to draw; the rest of the frame goes on. */
-export function PantallaConFallo({ reintentar }: { reintentar: () => void }) {
-  const { estado } = useViajeCtx();
+/** A part of the app that failed to draw, in plain words, with the way to try it again. */
+export function AvisoDeFallo({
+  titulo,
+  detalle,
+  reintentar,
+  alto = 'min-h-full',
+}: {
+  titulo: string;
+  detalle?: string;
+  reintentar: () => void;
+  /** How tall the notice stands: its screen's height, or the whole window's. */
+  alto?: string;
+}) {
   return (
-    <div role="alert" className="flex min-h-full flex-col items-center justify-center gap-4 p-6">
+    <div role="alert" className={`flex ${alto} flex-col items-center justify-center gap-4 p-6`}>
       <TriangleAlert aria-hidden className="size-10 text-red-400" />
-      <p className="text-center text-lg font-semibold text-white">
-        No se pudo mostrar esta pantalla.
-      </p>
-      {estado === 'enCurso' && (
-        <p className="text-center text-neutral-300">
-          El viaje sigue en curso: el importe se ve en la barra de abajo.
-        </p>
-      )}
+      <p className="text-center text-lg font-semibold text-white">{titulo}</p>
+      {detalle && <p className="text-center text-neutral-300">{detalle}</p>}
       <button
         type="button"
         onClick={reintentar}
@@ -23,5 +27,21 @@ export function PantallaConFallo({ reintentar }: { reintentar: () => void }) {
         Reintentar
       </button>
     </div>
+  );
+}
+
+/** What a tab shows in place of a screen that failed to draw; the rest of the frame goes on. */
+export function PantallaConFallo({ reintentar }: { reintentar: () => void }) {
+  const { estado } = useViajeCtx();
+  return (
+    <AvisoDeFallo
+      titulo="No se pudo mostrar esta pantalla."
+      detalle={
+        estado === 'enCurso'
+          ? 'El viaje sigue en curso: el importe se ve en la barra de abajo.'
+          : undefined
+      }
+      reintentar={reintentar}
+    />
   );
 }

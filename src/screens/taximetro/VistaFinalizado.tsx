@@ -1,5 +1,5 @@
 import { Share2 } from 'lucide-react';
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { CeldaDato } from '../../components/CeldaDato';
 import { MapaRecorrido } from '../../components/MapaRecorrido';
 import {
@@ -27,9 +27,9 @@ const filas: readonly [keyof Desglose, string][] = [
 const textoDe = (n: number | undefined) => (n === undefined || n === 0 ? '' : String(n));
 
 /**
- * How long after the finish the buttons at the bottom ignore taps. "Finalizar viaje" sits where
+ * How long after the finish the buttons at the bottom take no taps. "Finalizar viaje" sat where
  * they now are: the second tap of a double tap must not share, or clear, the trip the passenger
- * has not yet been shown.
+ * has not yet been shown. They are not dimmed meanwhile, which would only flicker.
  */
 export const PAUSA_TRAS_FINALIZAR_MS = 600;
 
@@ -42,8 +42,11 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
   );
   const propinaNegativa = leerCampoMonto(textoPropina).negativo;
   const cerradoNegativo = leerCampoMonto(textoCerrado).negativo;
-  const [mostradaMs] = useState(() => Date.now());
-  const pasoLaPausa = () => Date.now() - mostradaMs >= PAUSA_TRAS_FINALIZAR_MS;
+  const [enPausa, setEnPausa] = useState(true);
+  useEffect(() => {
+    const reloj = setTimeout(() => setEnPausa(false), PAUSA_TRAS_FINALIZAR_MS);
+    return () => clearTimeout(reloj);
+  }, []);
   const hayCerrado = totalManual !== undefined && totalManual !== null;
   const ganancia = gananciaViaje(totalCobrado, metros, costoVarKm);
   const componentes = desglose ? filas.filter(([campo]) => desglose[campo] > 0) : [];
@@ -160,17 +163,19 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
 
       {/* Always in reach, map or not. It sits one row above where "Finalizar viaje" was, so a
           second tap there meets the share button, which waits out the pause. */}
-      <div className="sticky bottom-0 -mx-4 mt-auto -mb-4 flex flex-col gap-3 bg-[#0a0a0a] px-4 pt-3 pb-4">
+      <div className="sticky bottom-0 -mx-4 mt-auto -mb-4 flex flex-col gap-3 border-t border-neutral-900 bg-[#0a0a0a] px-4 pt-3 pb-4">
         <button
           type="button"
-          onClick={() => pasoLaPausa() && sesion.nuevoViaje()}
+          disabled={enPausa}
+          onClick={() => sesion.nuevoViaje()}
           className="min-h-14 w-full rounded-2xl bg-green-600 text-lg font-bold text-white active:bg-green-700"
         >
           Guardar y nuevo viaje
         </button>
         <button
           type="button"
-          onClick={() => pasoLaPausa() && compartir()}
+          disabled={enPausa}
+          onClick={compartir}
           className="flex min-h-14 w-full items-center justify-center gap-2 rounded-2xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
         >
           <Share2 aria-hidden className="size-5" />
