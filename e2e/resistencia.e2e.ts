@@ -182,7 +182,7 @@ test.describe('the end view after "Finalizar viaje"', () => {
     });
   }
 
-  test('with the map shown, "Guardar y nuevo viaje" is in reach without scrolling', async ({
+  test('with the map shown, "Guardar y nuevo viaje" is in reach without scrolling, keyboard up or not', async ({
     page,
     context,
   }) => {
@@ -197,6 +197,17 @@ test.describe('the end view after "Finalizar viaje"', () => {
     expect(await alAlcance(guardar)).toBe(true);
     expect(await fin.main.evaluate((m) => m.scrollTop)).toBe(0);
     await capturar(page, 'fin-con-mapa');
+
+    // The phone's keyboard up: the field typed into stays clear of the bottom buttons.
+    await page.setViewportSize({ width: 390, height: 420 });
+    for (const campo of [fin.propina, fin.precioCerrado]) {
+      await fin.main.evaluate((m) => m.scrollTo(0, 0));
+      await campo.focus();
+      expect(await alAlcance(campo)).toBe(true);
+    }
+    await fin.propina.fill('500');
+    await expect(fin.total).toHaveText('$ 6.800');
+    expect(await alAlcance(guardar)).toBe(true);
     await fin.nuevoViaje();
   });
 });
