@@ -1,5 +1,4 @@
 export type { Coordenada, Lugar } from './tipos';
-export { esCoordenada } from './tipos';
 export type { PuntoGps } from './punto';
 export type {
   Viaje,

@@ -1,6 +1,7 @@
 import { hostEnrutador } from '../config';
 import { decimalExacto } from '../domain/decimal';
-import { esCoordenada, type Coordenada } from '../domain/tipos';
+import { esCoordenada } from '../domain/coordenadas';
+import type { Coordenada } from '../domain/tipos';
 
 /** A road route: distance and time as the router gives them, and its shape from start to end. */
 export interface Ruta {
@@ -50,6 +51,7 @@ function leerGeometria(ruta: Record<string, unknown>): Coordenada[] {
   return coordenadas.flatMap((par: unknown) => {
     if (!Array.isArray(par)) return [];
     const [lon, lat] = par as unknown[];
-    return esCoordenada(lat, lon) ? [{ lat: lat as number, lon: lon as number }] : [];
+    if (typeof lat !== 'number' || typeof lon !== 'number') return [];
+    return esCoordenada({ lat, lon }) ? [{ lat, lon }] : [];
   });
 }

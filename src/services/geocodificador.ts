@@ -1,5 +1,6 @@
 import { hostGeocodificador } from '../config';
-import { esCoordenada, type Lugar } from '../domain/tipos';
+import { esCoordenada } from '../domain/coordenadas';
+import type { Lugar } from '../domain/tipos';
 
 /**
  * Up to five places in Argentina for what the driver typed, in the geocoder's order, with names in
@@ -33,7 +34,7 @@ function leerLugar(elemento: unknown): Lugar | null {
   const longitud = aNumero(lon);
   if (typeof nombre !== 'string' || nombre === '') return null;
   // A latitude past a pole is as unusable as no number: the map cannot place it.
-  if (!esCoordenada(latitud, longitud)) return null;
+  if (!esCoordenada({ lat: latitud, lon: longitud })) return null;
   return { nombre, lat: latitud, lon: longitud };
 }
 

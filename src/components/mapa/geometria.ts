@@ -1,4 +1,5 @@
-import { esCoordenada, type Coordenada } from '../../domain';
+import type { Coordenada } from '../../domain';
+import { esCoordenada } from '../../domain/coordenadas';
 
 /** A position as the renderer takes it: longitude first (GeoJSON order). */
 export type LonLat = [number, number];
@@ -27,7 +28,7 @@ export function lonLat(p: Coordenada): LonLat {
  * antimeridian, and one such point from a stored trace or an outside answer must not cost the map.
  */
 export function dibujable(p: Coordenada | undefined): p is Coordenada {
-  return p !== undefined && esCoordenada(p.lat, p.lon);
+  return p !== undefined && esCoordenada(p);
 }
 
 /** The last point of a list the renderer can take. */
