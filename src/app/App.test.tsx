@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tarifasPorDefecto } from '../domain';
 import { crearMundo, diferido, vaciar, type Diferido, type Mundo } from '../test/viajeFalso';
 import { App, type PropsApp } from './App';
@@ -224,5 +224,25 @@ describe('the start-up action', () => {
     abrir({ accionInicio, primerUso: Bienvenida });
     await flag.responder(true);
     expect(titulos()).toEqual(['Pantalla taximetro']);
+  });
+});
+
+describe('an error outside every tab', () => {
+  it('leaves a message and "Reintentar" instead of an empty page', async () => {
+    // React reports the caught error on the console; that is expected here.
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let romper = true;
+    function BienvenidaRota(props: PropsPrimerUso) {
+      if (romper) throw new Error('Cannot read properties of undefined');
+      return <Bienvenida {...props} />;
+    }
+    abrir({ primerUso: BienvenidaRota });
+    await flag.responder(false);
+    expect(screen.getByRole('alert').textContent).toContain('Algo falló en la app.');
+
+    romper = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByRole('heading', { name: 'Bienvenida' })).toBeTruthy();
+    consola.mockRestore();
   });
 });

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { LimiteError } from '../components/LimiteError';
 import type { Extensiones, PantallaPasajero } from './extensiones';
 import { Marco, type PropsMarco } from './Marco';
+import { AvisoDeFallo } from './PantallaConFallo';
 
 export interface PropsApp extends Extensiones, PropsMarco {
   leerOnboardingHecho: () => Promise<boolean>;
@@ -26,6 +28,8 @@ export function App({
   useEffect(() => {
     if (arrancada.current) return;
     arrancada.current = true;
+    // The start-up action (the update check) is background work whose outcome the driver is
+    // never shown: a failure changes nothing here.
     if (accionInicio)
       Promise.resolve()
         .then(accionInicio)
@@ -54,7 +58,22 @@ export function App({
 
   return (
     <div data-testid="app" className="h-full bg-[#0a0a0a] text-neutral-100">
-      {contenido}
+      {/* The last resort: an error outside any tab's screen still leaves a way back, and the
+          trip session, kept outside this tree, goes on meanwhile. */}
+      <LimiteError alFallar={(reintentar) => <FalloGeneral reintentar={reintentar} />}>
+        {contenido}
+      </LimiteError>
     </div>
+  );
+}
+
+function FalloGeneral({ reintentar }: { reintentar: () => void }) {
+  return (
+    <AvisoDeFallo
+      titulo="Algo falló en la app."
+      detalle="Un viaje en curso sigue contando."
+      reintentar={reintentar}
+      alto="h-dvh"
+    />
   );
 }

@@ -14,7 +14,7 @@ export function BotonVersion() {
         type="button"
         aria-label="Ver novedades de la versión"
         onClick={() => setAbierta(true)}
-        className="-mx-2 inline-flex min-h-11 items-center px-2 text-xs text-neutral-500 active:text-neutral-300"
+        className="-mx-2 inline-flex min-h-11 items-center px-2 text-xs text-neutral-400 active:text-neutral-200"
       >
         v{versionApp}
       </button>

@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { MapaRecorrido } from './MapaRecorrido';
 import { MapaRuta } from './MapaRuta';
+import type { Montar } from './mapa/montaje';
 import { MotorFalso } from './mapa/motorFalso';
+import { VistaMapa } from './mapa/VistaMapa';
 
 const falso = vi.hoisted(() => ({ motor: undefined as MotorFalso | undefined }));
 vi.mock('./mapa/motorMaplibre', async () => {
@@ -86,5 +89,50 @@ describe('map views', () => {
     expect(motor().ultimo).not.toBe(antes);
     expect(motor().ultimo.opciones.centro).toEqual([-58.4233, -34.5711]);
     expect(motor().ultimo.opciones.zoom).toBe(13);
+  });
+});
+
+describe('a map that throws', () => {
+  it('keeps the error in its own box: the screen around it stays and works', async () => {
+    // React reports the caught error on the console; that is expected here.
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const montarQueFalla: Montar<object> = () => {
+      throw new Error('Invalid LngLat latitude value: must be between -90 and 90');
+    };
+    function Pantalla() {
+      const [toques, setToques] = useState(0);
+      return (
+        <main>
+          <div data-testid="caja">
+            <VistaMapa montar={montarQueFalla} entradas={{}} />
+          </div>
+          <button type="button" onClick={() => setToques((n) => n + 1)}>
+            {`Toques: ${toques}`}
+          </button>
+        </main>
+      );
+    }
+    render(<Pantalla />);
+    await act(async () => {});
+    expect(screen.getByTestId('caja').textContent).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Toques: 0' }));
+    expect(screen.getByRole('button', { name: 'Toques: 1' })).toBeTruthy();
+    expect(consola).toHaveBeenCalled();
+    consola.mockRestore();
+  });
+
+  it('trace map with a destination past a pole draws the rest and places no pin', async () => {
+    render(
+      <MapaRecorrido
+        traza={[fix(obelisco), fix(palermo)]}
+        actual={palermo}
+        destino={{ lat: 95, lon: -58.39 }}
+      />,
+    );
+    await act(async () => {});
+    const mapa = motor().ultimo;
+    mapa.cargarEstilo();
+    expect(mapa.coordenadas('recorrido')).toHaveLength(2);
+    expect(mapa.vivos.map((m) => m.color)).toEqual(['#3b82f6']);
   });
 });

@@ -1,5 +1,6 @@
 export { esNativo } from './nativo';
 export { elegirPreferencias, elegirAjustes, prepararAlmacenamiento } from './almacenamiento';
+export type { Almacenamiento, OpcionesAlmacenamiento } from './almacenamiento';
 export { PreferenciasWeb } from './preferencias.web';
 export { PreferenciasNativas, nombreDeArchivo } from './preferencias.nativo';
 export type { PluginArchivos } from './preferencias.nativo';

@@ -3,8 +3,9 @@ import type { Preferencias } from '../store/backend';
 type Operacion = 'get' | 'set' | 'remove';
 
 /**
- * A plain preference store in memory, for tests: it keeps texts and nothing else, like the
- * simplest device store. Any operation can be made to fail, to see what callers do about it.
+ * A plain preference store in memory: it keeps texts and nothing else, like the simplest device
+ * store. Tests use it, and so does the app for a run whose device store cannot open. Any
+ * operation can be made to fail, to see what callers do about it.
  */
 export class PreferenciasEnMemoria implements Preferencias {
   readonly datos = new Map<string, string>();

@@ -53,7 +53,8 @@ export function crearBloqueoPantalla(
     wakeLock.request('screen').then(
       (nuevo) => {
         pidiendo = false;
-        // Switched off while the request was on its way: let it go at once.
+        // Switched off while the request was on its way: let it go at once. A lock that fails to
+        // release is let go by the browser when the page is hidden anyway.
         if (activo) candado = nuevo;
         else nuevo.release().catch(() => {});
       },
@@ -75,6 +76,7 @@ export function crearBloqueoPantalla(
       if (!activo) return;
       activo = false;
       documento?.removeEventListener('visibilitychange', pedir);
+      // Released already (the page was hidden) or failing to: either way the screen may sleep.
       candado?.release().catch(() => {});
       candado = null;
     },

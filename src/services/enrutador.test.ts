@@ -78,6 +78,34 @@ describe('calcular: the answer', () => {
     });
   });
 
+  it('leaves out pairs that are not a place on Earth, keeping the others in order', async () => {
+    const ruta = await calcularConRespuesta({
+      routes: [
+        {
+          distance: 10,
+          duration: 2,
+          geometry: {
+            coordinates: [
+              [-58.3816, -34.6037],
+              [-58.39, 95],
+              [-58.39, -90.5],
+              [181, -34.6],
+              [-180, -90],
+              ['-58.4', '-34.58'],
+              [-58.4156],
+              [-58.4156, -34.5592],
+            ],
+          },
+        },
+      ],
+    });
+    expect(ruta.geometria).toEqual([
+      { lat: -34.6037, lon: -58.3816 },
+      { lat: -90, lon: -180 },
+      { lat: -34.5592, lon: -58.4156 },
+    ]);
+  });
+
   it('gives an empty shape for a route without geometry', async () => {
     await expect(calcularConRespuesta({ routes: [{ distance: 0, duration: 0 }] })).resolves.toEqual(
       { distanciaM: 0, duracionS: 0, geometria: [] },

@@ -1,5 +1,6 @@
 import { hostEnrutador } from '../config';
 import { decimalExacto } from '../domain/decimal';
+import { esCoordenada } from '../domain/coordenadas';
 import type { Coordenada } from '../domain/tipos';
 
 /** A road route: distance and time as the router gives them, and its shape from start to end. */
@@ -40,13 +41,17 @@ function primeraRuta(cuerpo: unknown): Record<string, unknown> | null {
   return esObjeto(ruta) ? ruta : null;
 }
 
-/** GeoJSON pairs are [longitude, latitude]; a pair that is not two numbers cannot be drawn. */
+/**
+ * GeoJSON pairs are [longitude, latitude]; a pair that is not two numbers, or not a place on
+ * Earth, cannot be drawn and is left out.
+ */
 function leerGeometria(ruta: Record<string, unknown>): Coordenada[] {
   const coordenadas = esObjeto(ruta.geometry) ? ruta.geometry.coordinates : undefined;
   if (!Array.isArray(coordenadas)) return [];
   return coordenadas.flatMap((par: unknown) => {
     if (!Array.isArray(par)) return [];
     const [lon, lat] = par as unknown[];
-    return typeof lat === 'number' && typeof lon === 'number' ? [{ lat, lon }] : [];
+    if (typeof lat !== 'number' || typeof lon !== 'number') return [];
+    return esCoordenada({ lat, lon }) ? [{ lat, lon }] : [];
   });
 }

@@ -77,6 +77,21 @@ describe('buscar: the answer', () => {
     ]);
   });
 
+  it.each([
+    ['95', '-58.38', false],
+    ['-90.0001', '-58.38', false],
+    ['-34.6', '181', false],
+    ['-34.6', '-180.5', false],
+    ['90', '180', true],
+    ['-90', '-180', true],
+  ])('with lat %s and lon %s keeps the entry: %s', async (lat, lon, queda) => {
+    const lugares = await buscarConRespuesta([
+      { display_name: 'Dudoso', lat, lon },
+      { display_name: 'Obelisco', lat: '-34.6037', lon: '-58.3816' },
+    ]);
+    expect(lugares.map((l) => l.nombre)).toEqual(queda ? ['Dudoso', 'Obelisco'] : ['Obelisco']);
+  });
+
   it('does not cut the list itself', async () => {
     const muchos = Array.from({ length: 7 }, (_, i) => ({
       display_name: `Lugar ${i}`,

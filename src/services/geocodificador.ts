@@ -1,4 +1,5 @@
 import { hostGeocodificador } from '../config';
+import { esCoordenada } from '../domain/coordenadas';
 import type { Lugar } from '../domain/tipos';
 
 /**
@@ -32,7 +33,8 @@ function leerLugar(elemento: unknown): Lugar | null {
   const latitud = aNumero(lat);
   const longitud = aNumero(lon);
   if (typeof nombre !== 'string' || nombre === '') return null;
-  if (!Number.isFinite(latitud) || !Number.isFinite(longitud)) return null;
+  // A latitude past a pole is as unusable as no number: the map cannot place it.
+  if (!esCoordenada({ lat: latitud, lon: longitud })) return null;
   return { nombre, lat: latitud, lon: longitud };
 }
 

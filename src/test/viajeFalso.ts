@@ -97,18 +97,36 @@ export class ViajesEnMemoria {
   llamadas: Viaje[] = [];
   viajes: Viaje[] = [];
   fallarProximas = 0;
+  /** While set, each save waits for `soltar()`, as a slow store makes it. */
+  retener = false;
+  private retenidos: (() => void)[] = [];
 
   guardarViaje = (viaje: Viaje): Promise<void> => {
     this.llamadas.push(viaje);
-    if (this.fallarProximas > 0) {
-      this.fallarProximas--;
-      return Promise.reject(new Error('set falló'));
-    }
-    const i = this.viajes.findIndex((v) => v.id === viaje.id);
-    if (i >= 0) this.viajes[i] = viaje;
-    else this.viajes.push(viaje);
-    return Promise.resolve();
+    const falla = this.fallarProximas > 0;
+    if (falla) this.fallarProximas--;
+    const aplicar = () => {
+      if (falla) throw new Error('set falló');
+      const i = this.viajes.findIndex((v) => v.id === viaje.id);
+      if (i >= 0) this.viajes[i] = viaje;
+      else this.viajes.push(viaje);
+    };
+    if (!this.retener) return new Promise<void>((listo) => listo(aplicar()));
+    return new Promise<void>((listo, fallo) =>
+      this.retenidos.push(() => {
+        try {
+          listo(aplicar());
+        } catch (error) {
+          fallo(error);
+        }
+      }),
+    );
   };
+
+  /** Lets the held saves complete, in the order they were asked. */
+  soltar(): void {
+    for (const completar of this.retenidos.splice(0)) completar();
+  }
 }
 
 export class CamaraFalsa {

@@ -66,6 +66,8 @@ function operacionesDe(s: SesionViaje): OperacionesViaje {
     setPropina: s.setPropina,
     setTotalManual: s.setTotalManual,
     nuevoViaje: s.nuevoViaje,
+    reintentarGuardado: s.reintentarGuardado,
+    reintentarTarifa: s.reintentarTarifa,
   };
 }
 

@@ -13,6 +13,7 @@ export type {
   InstantaneaViaje,
   OperacionesViaje,
   EstadoViaje,
+  EstadoGuardado,
   DepsSesion,
 } from './sesion';
 export { crearSesionViaje, mensajeSinGps } from './sesion';

@@ -163,6 +163,7 @@ export async function iniciarWatchNativo(
   function quitarVigia(): void {
     if (quitado) return;
     quitado = true;
+    // A watcher that never started, or is already gone, has nothing left to remove.
     registro.then((id) => vigia.removeWatcher({ id })).catch(() => {});
   }
 

@@ -116,6 +116,125 @@ describe('the tariff', () => {
   });
 });
 
+describe('a tariff load that lands late', () => {
+  /** Finishes a first trip at 21:50 and taps "Guardar y nuevo viaje" at 22:05 on a slow store. */
+  async function nuevoViajeLento(): Promise<void> {
+    vi.setSystemTime(a('21:40:00'));
+    await abrir();
+    await iniciarYConducir(1000);
+    vi.setSystemTime(a('21:50:00'));
+    sesion.finalizar();
+    vi.setSystemTime(a('22:05:00'));
+    mundo.demorarTarifas = true;
+    sesion.nuevoViaje();
+    await vaciar();
+  }
+  const cargaLenta = () => mundo.cargas.at(-1)!;
+
+  it('never re-prices the running trip: Diurna $ 22.000 stays, and is what is stored', async () => {
+    await nuevoViajeLento();
+    expect(snap().tarifa?.nombre).toBe('Diurna');
+    await iniciarYConducir(7250);
+    expect(snap().importeRedondeado).toBe(22000);
+
+    cargaLenta().resolver(mundo.tarifas);
+    await vaciar();
+    expect(snap().tarifa?.nombre).toBe('Diurna');
+    expect(snap().importeRedondeado).toBe(22000);
+
+    sesion.finalizar();
+    const guardado = mundo.store.viajes.at(-1)!;
+    expect(guardado.tarifaNombre).toBe('Diurna');
+    expect(guardado.desglose.total).toBe(22000);
+  });
+
+  it('the next trip picks the newest: after "Guardar y nuevo viaje", or started from a quote', async () => {
+    await nuevoViajeLento();
+    await iniciarYConducir(7250);
+    cargaLenta().resolver(mundo.tarifas);
+    await vaciar();
+    sesion.finalizar();
+    // Shown while the next load is still on its way.
+    sesion.nuevoViaje();
+    expect(snap().tarifa?.nombre).toBe('Nocturna');
+
+    await nuevoViajeLento();
+    await iniciarYConducir(7250);
+    cargaLenta().resolver(mundo.tarifas);
+    await vaciar();
+    sesion.finalizar();
+    // Straight from the end view into a trip, as the quote screen starts one.
+    sesion.iniciar(aeroparque);
+    conducirHasta(0);
+    conducirHasta(7250);
+    expect(snap().tarifa?.nombre).toBe('Nocturna');
+    expect(snap().importeRedondeado).toBe(23000);
+  });
+
+  it('leaves a finished trip as it was frozen', async () => {
+    await nuevoViajeLento();
+    await iniciarYConducir(7250);
+    sesion.finalizar();
+    const antes = snap();
+    cargaLenta().resolver(mundo.tarifas);
+    await vaciar();
+    expect(snap().tarifa).toBe(antes.tarifa);
+    expect(snap().totalCobrado).toBe(22000);
+    expect(mundo.store.viajes.at(-1)?.tarifaNombre).toBe('Diurna');
+  });
+
+  it('gives a tariff to a trip that started without any, from its first fix on', async () => {
+    mundo.demorarTarifas = true;
+    await abrir();
+    await iniciarYConducir(7250);
+    expect(snap().importeRedondeado).toBe(0);
+    mundo.cargas[0].resolver(mundo.tarifas);
+    await vaciar();
+    expect(snap().tarifa?.nombre).toBe('Diurna');
+    expect(snap().importeRedondeado).toBe(22000);
+  });
+});
+
+describe('a tariff load that fails', () => {
+  it('is shown, not waited for forever; a retry loads it', async () => {
+    mundo.demorarTarifas = true;
+    await abrir();
+    mundo.cargas[0].rechazar(new Error('IndexedDB no disponible'));
+    await vaciar();
+    expect(snap()).toMatchObject({ tarifa: undefined, errorTarifa: true });
+
+    mundo.demorarTarifas = false;
+    sesion.reintentarTarifa();
+    expect(snap().errorTarifa).toBe(false);
+    await vaciar();
+    expect(snap()).toMatchObject({ errorTarifa: false, tarifa: { nombre: 'Diurna' } });
+  });
+
+  it('after "Guardar y nuevo viaje" keeps the tariff it had, and says the reload failed', async () => {
+    await abrir();
+    sesion.iniciar();
+    sesion.finalizar();
+    mundo.demorarTarifas = true;
+    sesion.nuevoViaje();
+    mundo.cargas.at(-1)!.rechazar(new Error('get falló'));
+    await vaciar();
+    expect(snap()).toMatchObject({ errorTarifa: true, tarifa: { nombre: 'Diurna' } });
+  });
+
+  it('an earlier load failing after a later one answered changes nothing', async () => {
+    await abrir();
+    mundo.demorarTarifas = true;
+    sesion.reintentarTarifa();
+    sesion.reintentarTarifa();
+    const [, primera, segunda] = mundo.cargas;
+    segunda.resolver(mundo.tarifas);
+    await vaciar();
+    primera.rechazar(new Error('tarde'));
+    await vaciar();
+    expect(snap().errorTarifa).toBe(false);
+  });
+});
+
 describe('a metered trip', () => {
   it('follows the worked trip: 22 000, waiting to 23 000 at the next tick, a toll to 24 200', async () => {
     await abrir();
@@ -361,6 +480,83 @@ describe('what is collected and what is stored', () => {
     expect(mundo.store.viajes).toHaveLength(0);
     sesion.setPropina(400);
     expect(ultimo()).toMatchObject({ metros: 3000, propina: 400 });
+  });
+
+  it.each([
+    { fallos: 0, estado: 'guardado' },
+    { fallos: 1, estado: 'guardado' },
+    { fallos: 2, estado: 'fallo' },
+  ])(
+    'with $fallos failed saves at the finish the record ends $estado',
+    async ({ fallos, estado }) => {
+      mundo.store.retener = true;
+      mundo.store.fallarProximas = fallos;
+      await terminado(3000);
+      expect(snap().estadoGuardado).toBe('guardando');
+      mundo.store.soltar();
+      await vaciar();
+      expect(snap().estadoGuardado).toBe(estado);
+    },
+  );
+
+  it('follows the latest save: a failed re-save after a good one is a failure', async () => {
+    await terminado(3000);
+    await vaciar();
+    mundo.store.fallarProximas = 1;
+    sesion.setPropina(500);
+    await vaciar();
+    expect(snap().estadoGuardado).toBe('fallo');
+    expect(ultimo().propina).toBeUndefined();
+  });
+
+  it('holds a record that failed to save; "Reintentar" saves it with the tip of the moment', async () => {
+    mundo.store.fallarProximas = 3;
+    await terminado(3000);
+    sesion.setPropina(700);
+    await vaciar();
+    expect(snap().estadoGuardado).toBe('fallo');
+    expect(mundo.store.viajes).toEqual([]);
+
+    sesion.reintentarGuardado();
+    expect(snap().estadoGuardado).toBe('guardando');
+    await vaciar();
+    expect(snap().estadoGuardado).toBe('guardado');
+    expect(mundo.store.viajes).toHaveLength(1);
+    expect(ultimo()).toMatchObject({ metros: 3000, propina: 700 });
+    // Nothing more to retry.
+    sesion.reintentarGuardado();
+    expect(mundo.store.llamadas).toHaveLength(4);
+  });
+
+  it('lets the record go when the driver, told of the failure, starts a new trip', async () => {
+    mundo.store.fallarProximas = 2;
+    await terminado(3000);
+    await vaciar();
+    expect(snap().estadoGuardado).toBe('fallo');
+    sesion.nuevoViaje();
+    expect(snap().estadoGuardado).toBe('ninguno');
+    sesion.reintentarGuardado();
+    await vaciar();
+    expect(mundo.store.llamadas).toHaveLength(2);
+    expect(mundo.store.viajes).toEqual([]);
+  });
+
+  it('still tells of a save that fails after "Guardar y nuevo viaje", and retries it from idle', async () => {
+    mundo.store.retener = true;
+    mundo.store.fallarProximas = 2;
+    await terminado(3000);
+    sesion.nuevoViaje();
+    expect(snap()).toMatchObject({ estado: 'idle', estadoGuardado: 'guardando' });
+    mundo.store.soltar();
+    await vaciar();
+    expect(snap()).toMatchObject({ estado: 'idle', estadoGuardado: 'fallo' });
+
+    mundo.store.retener = false;
+    sesion.reintentarGuardado();
+    await vaciar();
+    expect(snap().estadoGuardado).toBe('guardado');
+    expect(ultimo()).toMatchObject({ metros: 3000 });
+    expect('propina' in ultimo()).toBe(false);
   });
 
   it('returns to idle on nuevoViaje without saving, and reloads the tariff', async () => {

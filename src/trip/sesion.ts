@@ -11,6 +11,12 @@ export type EstadoViaje = 'idle' | 'enCurso' | 'finalizado';
 
 export const mensajeSinGps = 'Sin señal de GPS. Revisá los permisos de ubicación.';
 
+/**
+ * Where the record of the last finished trip stands: nothing to save, a save on its way, saved,
+ * or the last save failed (the record is held until it is saved or the driver, told, moves on).
+ */
+export type EstadoGuardado = 'ninguno' | 'guardando' | 'guardado' | 'fallo';
+
 /** What the screens read; a new object only when one of its fields changed. */
 export interface InstantaneaViaje {
   readonly estado: EstadoViaje;
@@ -33,6 +39,9 @@ export interface InstantaneaViaje {
   readonly errorGps: string | undefined;
   readonly destino: Lugar | undefined;
   readonly rutaGeometria: readonly Coordenada[] | undefined;
+  readonly estadoGuardado: EstadoGuardado;
+  /** The last tariff load failed; a tariff loaded before, if any, stays in use. */
+  readonly errorTarifa: boolean;
 }
 
 export interface OperacionesViaje {
@@ -45,6 +54,10 @@ export interface OperacionesViaje {
   setPropina(monto: number): void;
   setTotalManual(monto: number | undefined | null): void;
   nuevoViaje(): void;
+  /** Saves the held record again after a failed save. */
+  reintentarGuardado(): void;
+  /** Loads the tariffs again after a failed load. */
+  reintentarTarifa(): void;
 }
 
 export interface SesionViaje extends OperacionesViaje {
@@ -91,6 +104,7 @@ function promesa<T>(accion: () => Promise<T>): Promise<T> {
 
 /** Best-effort calls: started, never awaited, failures ignored. */
 function sinEsperar(accion: () => Promise<unknown>): void {
+  // Notification permission and the dashcam are helps: their failures never touch the trip.
   promesa(accion).catch(() => {});
 }
 
@@ -130,6 +144,14 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
   let totalManual: number | undefined;
   let ultimoViajeGuardado: Viaje | undefined;
   let seguimiento: Seguimiento | undefined;
+  // A load that lands while a trip runs or has finished: that trip keeps its tariff, the next
+  // one starts with this.
+  let tarifaSiguiente: Tarifa | undefined;
+  let errorTarifa = false;
+  let estadoGuardado: EstadoGuardado = 'ninguno';
+  // The latest version of a record asked to be saved, until a save of it succeeds.
+  let sinGuardar: Viaje | undefined;
+  let pedidoGuardado = 0;
 
   // Late results carry the number of the trip, or of the tariff load, they were asked for, and
   // are applied only while that one is still the current.
@@ -197,6 +219,8 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
       errorGps,
       destino,
       rutaGeometria,
+      estadoGuardado,
+      errorTarifa,
     });
   }
 
@@ -253,21 +277,65 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
 
   function cargarTarifa(): void {
     const esta = ++cargaActual;
+    errorTarifa = false;
     // The tariff of a trip is the one in force when the session became idle, not at the start.
     const instanteMs = deps.ahora();
-    promesa(deps.cargarTarifas)
-      .then((lista) => {
+    promesa(deps.cargarTarifas).then(
+      (lista) => {
         // A slower load asked for earlier must not undo the choice of a later one.
         if (esta !== cargaActual || lista.length === 0) return;
-        tarifa = tarifaVigente(lista, instanteMs);
+        const elegida = tarifaVigente(lista, instanteMs);
+        // A trip keeps the tariff it started with: a load that lands after the start, or after
+        // the finish, would re-price what the passenger has already been shown. Only a trip
+        // started without any tariff (from a quote, before the first load) takes it.
+        if (estado === 'idle' || (estado === 'enCurso' && !tarifa)) tarifa = elegida;
+        else tarifaSiguiente = elegida;
         avisar();
-      })
-      .catch(() => {});
+      },
+      () => {
+        if (esta !== cargaActual) return;
+        errorTarifa = true;
+        avisar();
+      },
+    );
+  }
+
+  /** Starts a trip, or returns to idle, with the newest tariff a late load brought. */
+  function tomarTarifaSiguiente(): void {
+    if (!tarifaSiguiente) return;
+    tarifa = tarifaSiguiente;
+    tarifaSiguiente = undefined;
   }
 
   function guardar(viaje: Viaje): void {
-    // Called in order and never awaited here: the store applies one key's writes in call order.
-    promesa(() => deps.guardarViaje(viaje)).catch(() => {});
+    const este = ++pedidoGuardado;
+    sinGuardar = viaje;
+    estadoGuardado = 'guardando';
+    // Called in order and never awaited here: the store applies one key's writes in call order,
+    // so the last one asked is the last one done, and its outcome is where the record stands.
+    promesa(() => deps.guardarViaje(viaje)).then(
+      () => {
+        if (este !== pedidoGuardado) return;
+        sinGuardar = undefined;
+        estadoGuardado = 'guardado';
+        avisar();
+      },
+      () => {
+        if (este !== pedidoGuardado) return;
+        estadoGuardado = 'fallo';
+        avisar();
+      },
+    );
+  }
+
+  /**
+   * A new trip lets go of the last one's record once it is saved or its failure has been shown. A
+   * save still on its way keeps it: should it fail, the next view says so and offers to retry.
+   */
+  function soltarRegistro(): void {
+    if (estadoGuardado === 'guardando') return;
+    sinGuardar = undefined;
+    estadoGuardado = 'ninguno';
   }
 
   function volverAGuardar(): void {
@@ -327,6 +395,8 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
           avisar();
         });
       })
+      // The route only draws a line on the map: without a position or a route the trip runs the
+      // same, and the map simply has no line.
       .catch(() => {});
   }
 
@@ -359,6 +429,8 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
       ultimoViajeGuardado = undefined;
       propina = 0;
       totalManual = undefined;
+      soltarRegistro();
+      tomarTarifaSiguiente();
       const viaje = ++viajeActual;
 
       inicioMs = ultimoTickMs = deps.ahora();
@@ -475,7 +547,20 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
       origen = undefined;
       vueltaSugerida = 0;
       viajeActual++;
+      soltarRegistro();
       ponerEstado('idle');
+      tomarTarifaSiguiente();
+      cargarTarifa();
+      avisar();
+    },
+
+    reintentarGuardado() {
+      if (estadoGuardado !== 'fallo' || !sinGuardar) return;
+      guardar(sinGuardar);
+      avisar();
+    },
+
+    reintentarTarifa() {
       cargarTarifa();
       avisar();
     },

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Coordenada } from '../../domain';
+import { LimiteError } from '../LimiteError';
 import type { ControlMapa, Montar } from './montaje';
 import type { MotorMapa } from './motor';
 import { useMotorMapa } from './useMotorMapa';
@@ -16,13 +17,23 @@ export function VistaMapa<E>(props: Props<E>) {
   const motor = useMotorMapa();
   if (motor === 'cargando') {
     return (
-      <div className="flex h-full w-full items-center justify-center bg-neutral-900 text-xs text-neutral-500">
+      <div className="flex h-full w-full items-center justify-center bg-neutral-900 text-xs text-neutral-400">
         Cargando mapa…
       </div>
     );
   }
-  if (motor === 'fallo') return <div className="h-full w-full" />;
-  return <Lienzo motor={motor} {...props} />;
+  if (motor === 'fallo') return <AreaVacia />;
+  // Whatever the renderer throws stays in the map's box, like a map that could not be created.
+  return (
+    <LimiteError alFallar={() => <AreaVacia />}>
+      <Lienzo motor={motor} {...props} />
+    </LimiteError>
+  );
+}
+
+/** Where a map could not be drawn: the background shows, and the screen around it goes on. */
+function AreaVacia() {
+  return <div className="h-full w-full" />;
 }
 
 function Lienzo<E>({ motor, montar, entradas, onTap }: Props<E> & { motor: MotorMapa }) {

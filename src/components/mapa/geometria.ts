@@ -1,4 +1,5 @@
 import type { Coordenada } from '../../domain';
+import { esCoordenada } from '../../domain/coordenadas';
 
 /** A position as the renderer takes it: longitude first (GeoJSON order). */
 export type LonLat = [number, number];
@@ -22,12 +23,24 @@ export function lonLat(p: Coordenada): LonLat {
   return [p.lon, p.lat];
 }
 
+/**
+ * The points the renderer can take: it throws on a latitude past a pole or a longitude past the
+ * antimeridian, and one such point from a stored trace or an outside answer must not cost the map.
+ */
+export function dibujable(p: Coordenada | undefined): p is Coordenada {
+  return p !== undefined && esCoordenada(p);
+}
+
+/** The last point of a list the renderer can take. */
+export function ultimoDibujable(puntos: readonly Coordenada[]): Coordenada | undefined {
+  for (let i = puntos.length - 1; i >= 0; i--) if (dibujable(puntos[i])) return puntos[i];
+  return undefined;
+}
+
 export function lineaGeojson(puntos: readonly Coordenada[] = []): LineaGeojson {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'LineString', coordinates: puntos.map(lonLat) },
-  };
+  const coordinates: LonLat[] = [];
+  for (const p of puntos) if (dibujable(p)) coordinates.push(lonLat(p));
+  return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } };
 }
 
 /**
@@ -43,6 +56,7 @@ export function encuadrar(grupos: readonly (readonly Coordenada[])[]): Encuadre 
   let norte = -Infinity;
   for (const grupo of grupos) {
     for (const p of grupo) {
+      if (!dibujable(p)) continue;
       cuantos++;
       primero ??= p;
       if (p.lon < oeste) oeste = p.lon;

@@ -178,6 +178,100 @@ describe('MapaRecorrido', () => {
   });
 });
 
+describe('points the renderer cannot place', () => {
+  // A latitude past a pole, from an outside answer or a stored trace: the renderer throws on it.
+  const polo = { lat: 95, lon: -58.39 };
+  const antimeridiano = { lat: -34.6, lon: 181 };
+
+  it('trace map: drawn and framed without them, as if they were not there', () => {
+    const control = montarRecorrido(motor, contenedor, {
+      traza: [fix(obelisco), fix(polo), fix(palermo), fix(antimeridiano)],
+      actual: antimeridiano,
+      ruta: [obelisco, polo, boca],
+      destino: polo,
+    });
+    const mapa = motor.ultimo;
+    // Opens at the last point it can place.
+    expect(mapa.opciones.centro).toEqual([-58.4233, -34.5711]);
+    expect(() => mapa.cargarEstilo()).not.toThrow();
+    expect(mapa.coordenadas('recorrido')).toEqual([
+      [-58.3816, -34.6037],
+      [-58.4233, -34.5711],
+    ]);
+    expect(mapa.coordenadas('ruta')).toEqual([
+      [-58.3816, -34.6037],
+      [-58.3631, -34.6345],
+    ]);
+    expect(mapa.marcadores).toEqual([]);
+    expect(mapa.camara).toEqual([
+      {
+        tipo: 'ajustar',
+        caja: [
+          [-58.4233, -34.6345],
+          [-58.3631, -34.5711],
+        ],
+        margen: 40,
+        zoomMaximo: 16,
+      },
+    ]);
+
+    // A destination that becomes unplaceable removes the marker it had.
+    control.actualizar({ traza: [fix(obelisco)], destino: boca });
+    expect(mapa.vivos).toHaveLength(1);
+    control.actualizar({ traza: [fix(obelisco)], destino: polo });
+    expect(mapa.vivos).toEqual([]);
+  });
+
+  it('trace map: a trace with no placeable point opens at the default centre', () => {
+    montarRecorrido(motor, contenedor, { traza: [fix(polo)] });
+    expect(motor.ultimo.opciones.centro).toEqual([-58.3816, -34.6037]);
+    motor.ultimo.cargarEstilo();
+    expect(motor.ultimo.camara).toEqual([]);
+  });
+
+  it('route map: an unplaceable origin is no origin, for the centre and the markers', () => {
+    montarRuta(motor, contenedor, { origen: polo, destino: boca, ruta: [antimeridiano, boca] });
+    const mapa = motor.ultimo;
+    expect(mapa.opciones.centro).toEqual([-58.3816, -34.6037]);
+    mapa.cargarEstilo();
+    expect(mapa.vivos.map((m) => m.color)).toEqual(['#ef4444']);
+    expect(mapa.coordenadas('ruta')).toEqual([[-58.3631, -34.6345]]);
+    // The route's one placeable point and the destination: two points, a box of zero size.
+    expect(mapa.camara).toMatchObject([
+      {
+        tipo: 'ajustar',
+        caja: [
+          [-58.3631, -34.6345],
+          [-58.3631, -34.6345],
+        ],
+      },
+    ]);
+  });
+});
+
+describe('a renderer that throws while drawing', () => {
+  it('costs that drawing only; the next update after it recovers draws again', () => {
+    const control = montarRecorrido(motor, contenedor, { traza: [fix(obelisco)] });
+    const mapa = motor.ultimo;
+    mapa.fallarAlDibujar = true;
+    expect(() => mapa.cargarEstilo()).not.toThrow();
+    expect(() => control.actualizar({ traza: [fix(obelisco), fix(palermo)] })).not.toThrow();
+    expect(mapa.escrituras.size).toBe(0);
+
+    mapa.fallarAlDibujar = false;
+    control.actualizar({ traza: [fix(obelisco), fix(palermo), fix(boca)] });
+    expect(mapa.coordenadas('recorrido')).toHaveLength(3);
+  });
+
+  it('route map alike', () => {
+    const control = montarRuta(motor, contenedor, { destino: boca });
+    const mapa = motor.ultimo;
+    mapa.fallarAlDibujar = true;
+    expect(() => mapa.cargarEstilo()).not.toThrow();
+    expect(() => control.actualizar({ destino: palermo, ruta: [boca, palermo] })).not.toThrow();
+  });
+});
+
 describe('MapaRuta', () => {
   it.each([
     ['the origin', { origen: palermo, destino: boca }, [-58.4233, -34.5711]],

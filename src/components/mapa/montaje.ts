@@ -1,11 +1,13 @@
 import type { Coordenada } from '../../domain';
 import {
   CENTRO_POR_DEFECTO,
+  dibujable,
   encuadrar,
   gruposCamaraRecorrido,
   gruposCamaraRuta,
   lineaGeojson,
   lonLat,
+  ultimoDibujable,
   type LonLat,
 } from './geometria';
 import {
@@ -79,7 +81,7 @@ function montarMapa(motor: MotorMapa, contenedor: HTMLElement, vista: Vista) {
       if (mapa !== creado) return;
       for (const capa of vista.capas) creado.agregarLinea(capa);
       cargado = true;
-      vista.dibujar(creado);
+      dibujarSinRomper(vista, creado);
     });
   } catch {
     mapa = undefined;
@@ -89,15 +91,33 @@ function montarMapa(motor: MotorMapa, contenedor: HTMLElement, vista: Vista) {
   return {
     /** Inputs that change before the style has loaded are drawn by the load itself. */
     redibujar() {
-      if (mapa && cargado) vista.dibujar(mapa);
+      if (mapa && cargado) dibujarSinRomper(vista, mapa);
     },
     destruir() {
       const m = mapa;
       mapa = undefined;
       cargado = false;
-      m?.destruir();
+      try {
+        m?.destruir();
+      } catch {
+        // The view is leaving: a renderer that fails to clean up has nothing left to show.
+      }
     },
   };
+}
+
+/**
+ * A renderer that throws while drawing (bad input it was never meant to get, a lost graphics
+ * context) costs this one drawing, not the screen around the map: the throw would otherwise leave
+ * through a React effect and take the whole app, and a running trip's view, down with it. The next
+ * update draws afresh.
+ */
+function dibujarSinRomper(vista: Vista, mapa: MapaMotor): void {
+  try {
+    vista.dibujar(mapa);
+  } catch {
+    // Nothing to tell the driver: the map shows what it drew last.
+  }
 }
 
 function moverCamara(mapa: MapaMotor, grupos: readonly (readonly Coordenada[])[], margen: number) {
@@ -110,7 +130,7 @@ export const montarRecorrido: Montar<EntradasRecorrido> = (motor, contenedor, in
   let entradas = inicial;
   let destino: MarcadorMotor | undefined;
   let actual: MarcadorMotor | undefined;
-  const ultimo = inicial.traza.at(-1);
+  const ultimo = ultimoDibujable(inicial.traza);
 
   // Each fix moves the markers that exist instead of re-creating them.
   const situar = (mapa: MapaMotor, m: MarcadorMotor | undefined, color: string, p: Coordenada) => {
@@ -126,13 +146,16 @@ export const montarRecorrido: Montar<EntradasRecorrido> = (motor, contenedor, in
     dibujar(mapa) {
       mapa.fijarLinea('ruta', lineaGeojson(entradas.ruta));
       mapa.fijarLinea('recorrido', lineaGeojson(entradas.traza));
-      if (entradas.destino) {
+      // A point the renderer cannot place counts as no point.
+      if (dibujable(entradas.destino)) {
         destino = situar(mapa, destino, COLORES_MARCADOR.destinoRecorrido, entradas.destino);
       } else if (destino) {
         destino.quitar();
         destino = undefined;
       }
-      if (entradas.actual) actual = situar(mapa, actual, COLORES_MARCADOR.actual, entradas.actual);
+      if (dibujable(entradas.actual)) {
+        actual = situar(mapa, actual, COLORES_MARCADOR.actual, entradas.actual);
+      }
       moverCamara(mapa, gruposCamaraRecorrido(entradas), 40);
     },
   });
@@ -156,7 +179,7 @@ export const montarRuta: Montar<EntradasRuta> = (motor, contenedor, inicial) => 
   let marcadores: MarcadorMotor[] = [];
 
   const montaje = montarMapa(motor, contenedor, {
-    centro: inicial.origen ? lonLat(inicial.origen) : CENTRO_POR_DEFECTO,
+    centro: dibujable(inicial.origen) ? lonLat(inicial.origen) : CENTRO_POR_DEFECTO,
     zoom: 13,
     capas: CAPAS_RUTA,
     // The caller's handler of the moment, not the one it had when the map was created.
@@ -166,8 +189,12 @@ export const montarRuta: Montar<EntradasRuta> = (motor, contenedor, inicial) => 
       for (const m of marcadores) m.quitar();
       marcadores = [];
       const { origen, destino } = entradas;
-      if (origen) marcadores.push(mapa.marcador(COLORES_MARCADOR.origenRuta, lonLat(origen)));
-      if (destino) marcadores.push(mapa.marcador(COLORES_MARCADOR.destinoRuta, lonLat(destino)));
+      if (dibujable(origen)) {
+        marcadores.push(mapa.marcador(COLORES_MARCADOR.origenRuta, lonLat(origen)));
+      }
+      if (dibujable(destino)) {
+        marcadores.push(mapa.marcador(COLORES_MARCADOR.destinoRuta, lonLat(destino)));
+      }
       moverCamara(mapa, gruposCamaraRuta(entradas), 50);
     },
   });

@@ -2,6 +2,15 @@ import type { Coordenada } from '../../domain';
 import type { LineaGeojson, LonLat } from './geometria';
 import type { CapaLinea, MapaMotor, MarcadorMotor, MotorMapa, OpcionesMapa } from './motor';
 
+/** As the real renderer does, a position past a pole or the antimeridian throws. */
+function comprobar(p: LonLat): LonLat {
+  const [lon, lat] = p;
+  if (!(Math.abs(lat) <= 90))
+    throw new Error('Invalid LngLat latitude value: must be between -90 and 90');
+  if (!(Math.abs(lon) <= 180)) throw new Error('Invalid LngLat longitude value');
+  return p;
+}
+
 /** A pin that remembers where it is and whether it is still on its map. */
 export class MarcadorFalso implements MarcadorMotor {
   quitado = false;
@@ -11,7 +20,7 @@ export class MarcadorFalso implements MarcadorMotor {
     public lngLat: LonLat,
   ) {}
   mover(p: LonLat) {
-    this.lngLat = p;
+    this.lngLat = comprobar(p);
     this.movimientos++;
   }
   quitar() {
@@ -35,7 +44,12 @@ export class MapaFalso implements MapaMotor {
   private alCargar: (() => void)[] = [];
   private toques: ((p: Coordenada) => void)[] = [];
 
-  constructor(readonly opciones: OpcionesMapa) {}
+  /** When set, every source update throws, as a renderer that lost its graphics context may. */
+  fallarAlDibujar = false;
+
+  constructor(readonly opciones: OpcionesMapa) {
+    comprobar(opciones.centro);
+  }
 
   alCargarEstilo(fn: () => void) {
     this.alCargar.push(fn);
@@ -54,17 +68,20 @@ export class MapaFalso implements MapaMotor {
   }
   fijarLinea(fuente: string, datos: LineaGeojson) {
     if (!this.lineas.has(fuente)) throw new Error(`sin fuente: ${fuente}`);
+    if (this.fallarAlDibujar) throw new Error('WebGL context lost');
+    datos.geometry.coordinates.forEach(comprobar);
     this.lineas.set(fuente, datos);
     this.escrituras.set(fuente, (this.escrituras.get(fuente) ?? 0) + 1);
   }
   centrar(centro: LonLat) {
-    this.camara.push({ tipo: 'centrar', centro });
+    this.camara.push({ tipo: 'centrar', centro: comprobar(centro) });
   }
   ajustar(caja: [LonLat, LonLat], o: { margen: number; zoomMaximo: number }) {
+    caja.forEach(comprobar);
     this.camara.push({ tipo: 'ajustar', caja, ...o });
   }
   marcador(color: string, p: LonLat) {
-    const m = new MarcadorFalso(color, p);
+    const m = new MarcadorFalso(color, comprobar(p));
     this.marcadores.push(m);
     return m;
   }

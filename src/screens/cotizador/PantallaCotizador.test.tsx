@@ -191,26 +191,6 @@ describe('the planner', () => {
     ['an error status', () => red.ultimo().responder({ code: 'NoRoute' }, 400)],
     ['no route in the answer', () => red.ultimo().responder({ code: 'Ok', routes: [] })],
     ['no network', () => red.ultimo().fallar(new TypeError('Failed to fetch'))],
-    [
-      'a point off the globe',
-      () =>
-        red.ultimo().responder(
-          respuestaRuta(9000, [
-            [-58.38, -34.6],
-            [-58.42, -94.57],
-          ]),
-        ),
-    ],
-    [
-      'a longitude past 180',
-      () =>
-        red.ultimo().responder(
-          respuestaRuta(9000, [
-            [-58.38, -34.6],
-            [181, -34.57],
-          ]),
-        ),
-    ],
   ])('on %s says so, and the route computed before stays', async (_, fallar) => {
     await abrir();
     fijar('Destino', palermo);
@@ -225,17 +205,21 @@ describe('the planner', () => {
     expect(hayBoton('Waze')).toBe(true);
   });
 
-  it('never draws a route with a point off the globe', async () => {
-    await abrir();
-    fijar('Destino', palermo);
-    await conRuta(9000, [
-      [-58.38, -34.6],
-      [-200, -34.57],
-    ]);
-    expect(lineaRuta()).toEqual([]);
-    expect(distancia().value).toBe('');
-    expect(hayBoton('Waze')).toBe(false);
-  });
+  it.each([
+    ['a latitude past 90', [-58.42, -94.57]],
+    ['a longitude past 180', [181, -34.57]],
+    ['a longitude past -180', [-200, -34.57]],
+  ])(
+    'never draws a point off the globe (%s): the route keeps its points on Earth',
+    async (_, fuera) => {
+      await abrir();
+      fijar('Destino', palermo);
+      await conRuta(9000, [haciaPalermo[0]!, fuera as [number, number], haciaPalermo[1]!]);
+      expect(lineaRuta()).toEqual(haciaPalermo);
+      expect(distancia().value).toBe('9.0');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it('drops an answer for places no longer shown, success or failure, and frees the button', async () => {
     await abrir();

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { esCoordenada, type Coordenada, type Lugar } from '../../domain';
+import type { Coordenada, Lugar } from '../../domain';
 import { calcular, type Ruta } from '../../services';
 import { posicionActual } from '../../trip';
 
@@ -9,11 +9,12 @@ export const SIN_UBICACION =
   'No se pudo obtener tu ubicación. Elegí un origen o cargá la distancia a mano.';
 export const SIN_RUTA = 'No se pudo calcular la ruta. Cargá la distancia a mano.';
 
-/** A route the map can draw and the quote can price: every point on the globe, a real distance. */
+/**
+ * A route the quote can price: a real distance. Its points are all on the globe already: the
+ * router leaves out any that is not.
+ */
 function rutaUtilizable(ruta: Ruta): boolean {
-  return (
-    Number.isFinite(ruta.distanciaM) && ruta.distanciaM >= 0 && ruta.geometria.every(esCoordenada)
-  );
+  return Number.isFinite(ruta.distanciaM) && ruta.distanciaM >= 0;
 }
 
 export interface Planificador {

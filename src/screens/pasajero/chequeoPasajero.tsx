@@ -1,4 +1,5 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { LimiteError } from '../../components/LimiteError';
 import type { PantallaPasajero } from '../../app/extensiones';
 import { perfilDeLaDireccion } from './perfilDeLaDireccion';
 
@@ -12,11 +13,13 @@ export function chequeoPasajero(): PantallaPasajero | null {
   const perfil = perfilDeLaDireccion();
   if (!perfil) return null;
   return (onSalir) => (
-    <SinSimulador onSalir={onSalir}>
+    // A simulator that could not be fetched (no connection when the link was opened) would leave
+    // the page blank: say so, and keep the way out to the normal app.
+    <LimiteError alFallar={() => <SinSimulador onSalir={onSalir} />}>
       <Suspense fallback={<Aviso>Cargando…</Aviso>}>
         <SimuladorPasajero perfil={perfil} onSalir={onSalir} />
       </Suspense>
-    </SinSimulador>
+    </LimiteError>
   );
 }
 
@@ -28,33 +31,17 @@ function Aviso({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * A simulator that could not be fetched (no connection when the link was opened) would leave the
- * page blank: say so, and keep the way out to the normal app.
- */
-class SinSimulador extends Component<
-  { onSalir: () => void; children: ReactNode },
-  { fallo: boolean }
-> {
-  state = { fallo: false };
-
-  static getDerivedStateFromError() {
-    return { fallo: true };
-  }
-
-  render() {
-    if (!this.state.fallo) return this.props.children;
-    return (
-      <div className="flex flex-col gap-4 p-4">
-        <Aviso>No se pudo abrir el simulador. Revisá la conexión y volvé a abrir el link.</Aviso>
-        <button
-          type="button"
-          onClick={this.props.onSalir}
-          className="min-h-12 w-full rounded-2xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
-        >
-          Salir del modo pasajero
-        </button>
-      </div>
-    );
-  }
+function SinSimulador({ onSalir }: { onSalir: () => void }) {
+  return (
+    <div className="flex flex-col gap-4 p-4">
+      <Aviso>No se pudo abrir el simulador. Revisá la conexión y volvé a abrir el link.</Aviso>
+      <button
+        type="button"
+        onClick={onSalir}
+        className="min-h-12 w-full rounded-2xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
+      >
+        Salir del modo pasajero
+      </button>
+    </div>
+  );
 }

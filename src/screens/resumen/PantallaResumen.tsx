@@ -27,7 +27,6 @@ import { GrupoOpciones } from './controles';
 import { claseBotonSecundario } from './estilos';
 import { exportarCsv } from './exportar';
 import { FormularioGasto } from './FormularioGasto';
-import { LimiteDeError } from './LimiteDeError';
 import { ListasDelDia } from './ListasDelDia';
 import { SeccionComparativa } from './SeccionComparativa';
 import { useAhora } from './useAhora';
@@ -56,14 +55,6 @@ const encabezado = (periodo: Periodo, ahoraMs: number) =>
 
 /** The summary tab: the driver's day, week or month, and today's trips, expenses and apps. */
 export function PantallaResumen() {
-  return (
-    <LimiteDeError>
-      <Resumen />
-    </LimiteDeError>
-  );
-}
-
-function Resumen() {
   const [datos, setDatos] = useState<Datos | null>(null);
   const [sinDatos, setSinDatos] = useState(false);
   const [periodo, setPeriodo] = useState<Periodo>('hoy');

@@ -36,7 +36,7 @@ export function EtiquetaGps({ estado }: { estado: 'neutro' | 'ok' | 'sinSenal' }
       ? 'text-green-400'
       : estado === 'sinSenal'
         ? 'text-red-400'
-        : 'text-neutral-500';
+        : 'text-neutral-400';
   return (
     <span className={`flex items-center gap-1 text-sm font-medium ${color}`}>
       <Satellite aria-hidden className="size-4" />

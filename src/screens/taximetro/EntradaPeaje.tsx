@@ -1,6 +1,8 @@
 import { X } from 'lucide-react';
-import { formatoPesos, leerNumero, type Peaje } from '../../domain';
+import { useId } from 'react';
+import { formatoPesos, type Peaje } from '../../domain';
 import type { EstadoVisor } from './estadoVisor';
+import { leerCampoMonto, mensajeMontoNegativo } from './montos';
 
 interface Props {
   guardados: readonly Peaje[];
@@ -10,6 +12,8 @@ interface Props {
 
 /** Saved tolls as chips, or any amount typed in. The session ignores amounts of 0 or less. */
 export function EntradaPeaje({ guardados, visor, agregarPeaje }: Props) {
+  const idMensaje = useId();
+  const { monto, negativo } = leerCampoMonto(visor.textoPeaje);
   const cerrar = () => {
     visor.setTextoPeaje('');
     visor.setPeajeAbierto(false);
@@ -37,7 +41,8 @@ export function EntradaPeaje({ guardados, visor, agregarPeaje }: Props) {
         className="flex gap-2"
         onSubmit={(e) => {
           e.preventDefault();
-          agregarPeaje(leerNumero(visor.textoPeaje));
+          // "1.250" is a toll of a thousand two hundred and fifty pesos; a negative one adds nothing.
+          if (!negativo) agregarPeaje(monto);
           cerrar();
         }}
       >
@@ -48,8 +53,12 @@ export function EntradaPeaje({ guardados, visor, agregarPeaje }: Props) {
           placeholder="Otro monto"
           aria-label="Otro monto"
           value={visor.textoPeaje}
+          aria-invalid={negativo || undefined}
+          aria-describedby={negativo ? idMensaje : undefined}
           onChange={(e) => visor.setTextoPeaje(e.target.value)}
-          className="min-h-12 min-w-0 flex-1 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-500"
+          className={`min-h-12 min-w-0 flex-1 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-400 ${
+            negativo ? 'ring-2 ring-red-500' : ''
+          }`}
         />
         <button
           type="submit"
@@ -66,6 +75,11 @@ export function EntradaPeaje({ guardados, visor, agregarPeaje }: Props) {
           <X aria-hidden className="size-5" />
         </button>
       </form>
+      {negativo && (
+        <p id={idMensaje} className="text-sm text-red-400">
+          {mensajeMontoNegativo}
+        </p>
+      )}
     </div>
   );
 }

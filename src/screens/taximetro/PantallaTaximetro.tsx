@@ -15,6 +15,7 @@ export function PantallaTaximetro() {
   const [costoVarKm, setCostoVarKm] = useState(0);
 
   // Loaded once each time the screen is shown; edits in Settings show up on the next visit.
+  // Unreadable ones stay at their defaults (no chips, no profit line): the meter works the same.
   useEffect(() => {
     let vigente = true;
     cargarPeajes().then(

@@ -7,6 +7,7 @@ import {
   celda,
   conducirHasta,
   escribir,
+  guardarYNuevo,
   hayBoton,
   hayTexto,
   importe,
@@ -43,6 +44,23 @@ describe('the header', () => {
     expect(m.sesion.getSnapshot().estado).toBe('idle');
 
     m.mundo.cargas[0].resolver(m.mundo.tarifas);
+    await asentar();
+    expect(pildora()).toBe('Tarifa diurna');
+    expect(boton('Iniciar viaje').hasAttribute('disabled')).toBe(false);
+  });
+
+  it('says when the tariffs cannot be read, instead of "Cargando tarifa…" for ever', async () => {
+    const m = await montarTaximetro({ demorarTarifas: true });
+    act(() => m.mundo.cargas[0].rechazar(new Error('IndexedDB no disponible')));
+    await asentar();
+    expect(pildora()).toBe('Sin tarifa');
+    expect(screen.getByRole('alert').textContent).toContain('No se pudieron leer las tarifas.');
+    expect(boton('Iniciar viaje').hasAttribute('disabled')).toBe(true);
+
+    tocar('Reintentar');
+    expect(pildora()).toBe('Cargando tarifa…');
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => m.mundo.cargas[1].resolver(m.mundo.tarifas));
     await asentar();
     expect(pildora()).toBe('Tarifa diurna');
     expect(boton('Iniciar viaje').hasAttribute('disabled')).toBe(false);
@@ -169,6 +187,36 @@ describe('tolls', () => {
     },
   );
 
+  it.each([
+    ['1.250', 'incluye $ 1.250 de peajes', '$ 6.300'],
+    ['1.500,5', 'incluye $ 1.501 de peajes', '$ 6.600'],
+    ['20.000', 'incluye $ 20.000 de peajes', '$ 25.000'],
+    ['850', 'incluye $ 850 de peajes', '$ 5.900'],
+  ])('"Otro monto" %j reads as an Argentine types it: %s', async (texto, linea, monto) => {
+    const m = await montarTaximetro();
+    await iniciar(m);
+    tocar('Peaje');
+    escribir(screen.getByPlaceholderText('Otro monto'), texto);
+    tocar('Sumar');
+    expect(hayTexto(linea)).toBe(true);
+    expect(importe()).toBe(monto);
+  });
+
+  it('says a negative toll is not taken while it is typed', async () => {
+    const m = await montarTaximetro();
+    await iniciar(m);
+    tocar('Peaje');
+    const campo = screen.getByPlaceholderText('Otro monto');
+    escribir(campo, '-500');
+    expect(hayTexto('El monto no puede ser negativo.')).toBe(true);
+    expect(campo.getAttribute('aria-invalid')).toBe('true');
+    escribir(campo, '500');
+    expect(hayTexto('El monto no puede ser negativo.')).toBe(false);
+    escribir(campo, '-500');
+    tocar('Sumar');
+    expect(m.sesion.getSnapshot().peajes).toEqual([]);
+  });
+
   it('"Cancelar peaje" closes without adding and forgets what was typed', async () => {
     const m = await montarTaximetro();
     await iniciar(m);
@@ -187,7 +235,7 @@ describe('tolls', () => {
     tocar('Peaje');
     escribir(screen.getByPlaceholderText('Otro monto'), '7');
     tocar('Finalizar viaje');
-    tocar('Guardar y nuevo viaje');
+    guardarYNuevo();
     await asentar();
     await iniciar(m);
     expect(screen.getByPlaceholderText<HTMLInputElement>('Otro monto').value).toBe('7');

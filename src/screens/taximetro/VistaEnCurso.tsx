@@ -3,6 +3,7 @@ import { BotonNavegar } from '../../components/BotonNavegar';
 import { CeldaDato } from '../../components/CeldaDato';
 import { MapaRecorrido } from '../../components/MapaRecorrido';
 import { formatoKm, formatoMinSeg, formatoPesos, type Peaje } from '../../domain';
+import { AvisoGuardado } from './AvisoGuardado';
 import { Encabezado, EtiquetaGps, nombreTarifa } from './Encabezado';
 import { EntradaPeaje } from './EntradaPeaje';
 import { useEstadoVisor, type EstadoVisor } from './estadoVisor';
@@ -33,6 +34,8 @@ export function VistaEnCurso({ sesion, peajesGuardados = [], visor: visorDado }:
         tarifa={pildora}
         gps={<EtiquetaGps estado={sesion.errorGps ? 'sinSenal' : 'ok'} />}
       />
+
+      <AvisoGuardado sesion={sesion} />
 
       {destino && (
         <div className="flex items-center gap-2">
@@ -133,10 +136,12 @@ export function VistaEnCurso({ sesion, peajesGuardados = [], visor: visorDado }:
 
       <ZonaVuelta sesion={sesion} />
 
+      {/* Always at the bottom edge, whatever is open above it: the end view keeps its
+          "Guardar y nuevo viaje" clear of this spot, so a double tap cannot skip it. */}
       <button
         type="button"
         onClick={() => sesion.finalizar()}
-        className="min-h-14 w-full rounded-2xl bg-red-600 text-lg font-bold text-white active:bg-red-700"
+        className="mt-auto min-h-14 w-full rounded-2xl bg-red-600 text-lg font-bold text-white active:bg-red-700"
       >
         Finalizar viaje
       </button>

@@ -2,9 +2,12 @@ import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   asentar,
+  boton,
   celda,
   conducirHasta,
   escribir,
+  guardarYNuevo,
+  hayBoton,
   hayTexto,
   iniciar,
   montarTaximetro,
@@ -158,7 +161,7 @@ describe('the finished view', () => {
     expect(hayTexto('Cargando mapa…')).toBe(false);
     expect(motor.mapas()).toBe(0);
 
-    tocar('Guardar y nuevo viaje');
+    guardarYNuevo();
     await asentar();
     await iniciar(m);
     conducirHasta(m, 0);
@@ -170,9 +173,137 @@ describe('the finished view', () => {
 
   it('"Guardar y nuevo viaje" returns to the idle view', async () => {
     await viajeEjemplo();
-    tocar('Guardar y nuevo viaje');
+    guardarYNuevo();
     await asentar();
     expect(hayTexto('Listo para salir')).toBe(true);
     expect(screen.getByRole('button', { name: 'Iniciar viaje' })).toBeTruthy();
+  });
+});
+
+describe('amounts typed on the end view', () => {
+  it.each([
+    ['1.500', '', '$ 44.700', 1500, undefined],
+    ['500,5', '', '$ 43.701', 500.5, undefined],
+    ['', '20.000', '$ 20.000', 0, 20000],
+    ['1.000', '1.234,5', '$ 2.235', 1000, 1234.5],
+    ['$ 2.000', '1.500.000', '$ 1.502.000', 2000, 1500000],
+  ])(
+    'tip %j and closed price %j read as an Argentine types them: %s',
+    async (textoPropina, textoCerrado, cobrar, monto, manual) => {
+      const m = await viajeEjemplo();
+      escribir(propina(), textoPropina);
+      escribir(cerrado(), textoCerrado);
+      expect(total()).toBe(cobrar);
+      expect(m.sesion.getSnapshot()).toMatchObject({ propina: monto, totalManual: manual });
+      expect(screen.queryByText('El monto no puede ser negativo.')).toBeNull();
+    },
+  );
+
+  it('refuses a tip below 0 and says so: the amount to collect does not drop', async () => {
+    const m = await viajeEjemplo();
+    escribir(propina(), '-3.000');
+    expect(total()).toBe('$ 43.200');
+    expect(hayTexto('El monto no puede ser negativo.')).toBe(true);
+    expect(propina().getAttribute('aria-invalid')).toBe('true');
+    await asentar();
+    expect('propina' in m.mundo.store.viajes[0]).toBe(false);
+
+    escribir(propina(), '300');
+    expect(total()).toBe('$ 43.500');
+    expect(hayTexto('El monto no puede ser negativo.')).toBe(false);
+    expect(propina().hasAttribute('aria-invalid')).toBe(false);
+  });
+
+  it('refuses a closed price below 0 and says so: the meter amount and breakdown stand', async () => {
+    const m = await viajeEjemplo();
+    escribir(cerrado(), '-100');
+    expect(total()).toBe('$ 43.200');
+    expect(screen.queryByText(/\$ -/)).toBeNull();
+    expect(desglose()).not.toBeNull();
+    expect(hayTexto('El monto no puede ser negativo.')).toBe(true);
+    expect(m.sesion.getSnapshot().totalManual).toBeUndefined();
+  });
+});
+
+describe('a second tap right after finishing', () => {
+  it('does nothing for a moment: the end view stays, and nothing is shared', async () => {
+    const m = await viajeEjemplo();
+    tocar('Guardar y nuevo viaje');
+    tocar('Compartir resumen');
+    expect(hayTexto('Total a cobrar')).toBe(true);
+    expect(m.sesion.getSnapshot().estado).toBe('finalizado');
+
+    act(() => vi.advanceTimersByTime(599));
+    tocar('Guardar y nuevo viaje');
+    expect(m.sesion.getSnapshot().estado).toBe('finalizado');
+
+    act(() => vi.advanceTimersByTime(1));
+    tocar('Guardar y nuevo viaje');
+    await asentar();
+    expect(hayTexto('Listo para salir')).toBe(true);
+  });
+});
+
+describe('a save that fails', () => {
+  const aviso = () => screen.queryByRole('alert');
+
+  it('is shown on the end view with "Reintentar", which saves the trip with its tip', async () => {
+    const m = await montarTaximetro();
+    m.mundo.store.fallarProximas = 3;
+    await iniciar(m);
+    conducirHasta(m, 0);
+    conducirHasta(m, 4000);
+    tocar('Finalizar viaje');
+    await asentar();
+    expect(aviso()?.textContent).toContain('El viaje no se guardó.');
+    expect(aviso()?.textContent).toContain('si empezás otro viaje, se pierden');
+    escribir(propina(), '500');
+    await asentar();
+    expect(m.mundo.store.viajes).toEqual([]);
+    expect(aviso()).not.toBeNull();
+
+    tocar('Reintentar');
+    await asentar();
+    expect(aviso()).toBeNull();
+    expect(m.mundo.store.viajes).toHaveLength(1);
+    expect(m.mundo.store.viajes[0]).toMatchObject({ metros: 4000, propina: 500 });
+  });
+
+  it('keeps "Reintentar" busy while the retry runs, and shows the failure again if it fails', async () => {
+    const m = await montarTaximetro();
+    m.mundo.store.fallarProximas = 3;
+    await iniciar(m);
+    tocar('Finalizar viaje');
+    await asentar();
+    m.mundo.store.retener = true;
+    tocar('Reintentar');
+    expect(boton('Guardando…').hasAttribute('disabled')).toBe(true);
+    m.mundo.store.soltar();
+    await asentar();
+    expect(aviso()?.textContent).toContain('El viaje no se guardó.');
+    expect(hayBoton('Reintentar')).toBe(true);
+  });
+
+  it('that fails only after "Guardar y nuevo viaje" is shown on the idle view', async () => {
+    const m = await montarTaximetro();
+    await iniciar(m);
+    conducirHasta(m, 0);
+    conducirHasta(m, 2500);
+    m.mundo.store.retener = true;
+    m.mundo.store.fallarProximas = 2;
+    tocar('Finalizar viaje');
+    guardarYNuevo();
+    await asentar();
+    expect(hayTexto('Listo para salir')).toBe(true);
+    expect(aviso()).toBeNull();
+
+    m.mundo.store.soltar();
+    await asentar();
+    expect(aviso()?.textContent).toContain('El viaje anterior no se guardó.');
+    m.mundo.store.retener = false;
+    tocar('Reintentar');
+    await asentar();
+    expect(aviso()).toBeNull();
+    expect(m.mundo.store.viajes[0]).toMatchObject({ metros: 2500 });
   });
 });

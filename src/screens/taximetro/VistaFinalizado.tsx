@@ -1,5 +1,5 @@
 import { Share2 } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { CeldaDato } from '../../components/CeldaDato';
 import { MapaRecorrido } from '../../components/MapaRecorrido';
 import {
@@ -7,12 +7,13 @@ import {
   formatoMinSeg,
   formatoPesos,
   gananciaViaje,
-  leerNumero,
   textoRecibo,
   type Desglose,
 } from '../../domain';
 import { compartirConMapa } from '../../services';
+import { AvisoGuardado } from './AvisoGuardado';
 import { ImporteGrande } from './ImporteGrande';
+import { leerCampoMonto, mensajeMontoNegativo } from './montos';
 import type { Sesion } from './tipos';
 
 const filas: readonly [keyof Desglose, string][] = [
@@ -25,6 +26,13 @@ const filas: readonly [keyof Desglose, string][] = [
 
 const textoDe = (n: number | undefined) => (n === undefined || n === 0 ? '' : String(n));
 
+/**
+ * How long after the finish the buttons at the bottom take no taps. "Finalizar viaje" sat where
+ * they now are: the second tap of a double tap must not share, or clear, the trip the passenger
+ * has not yet been shown. They are not dimmed meanwhile, which would only flicker.
+ */
+export const PAUSA_TRAS_FINALIZAR_MS = 600;
+
 export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoVarKm: number }) {
   const { desglose, totalCobrado, totalManual, propina, metros, traza } = sesion;
   // The typed texts are the field's own, so "12," survives while the driver is still typing.
@@ -32,6 +40,13 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
   const [textoCerrado, setTextoCerrado] = useState(() =>
     totalManual === undefined || totalManual === null ? '' : String(totalManual),
   );
+  const propinaNegativa = leerCampoMonto(textoPropina).negativo;
+  const cerradoNegativo = leerCampoMonto(textoCerrado).negativo;
+  const [enPausa, setEnPausa] = useState(true);
+  useEffect(() => {
+    const reloj = setTimeout(() => setEnPausa(false), PAUSA_TRAS_FINALIZAR_MS);
+    return () => clearTimeout(reloj);
+  }, []);
   const hayCerrado = totalManual !== undefined && totalManual !== null;
   const ganancia = gananciaViaje(totalCobrado, metros, costoVarKm);
   const componentes = desglose ? filas.filter(([campo]) => desglose[campo] > 0) : [];
@@ -61,6 +76,8 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
   return (
     <div className="flex min-h-full flex-col gap-3 p-4">
       <h1 className="text-xl font-bold text-white">Viaje finalizado</h1>
+
+      <AvisoGuardado sesion={sesion} />
 
       <section
         aria-label="Total a cobrar"
@@ -113,37 +130,29 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
       )}
 
       <div className="grid grid-cols-2 gap-2">
-        <label className="flex flex-col gap-1 text-sm text-neutral-400">
-          Propina
-          <input
-            type="text"
-            inputMode="decimal"
-            placeholder="0"
-            value={textoPropina}
-            onChange={(e) => {
-              setTextoPropina(e.target.value);
-              sesion.setPropina(leerNumero(e.target.value));
-            }}
-            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-500"
-          />
-        </label>
-        <label className="flex flex-col gap-1 text-sm text-neutral-400">
-          Precio cerrado
-          <input
-            type="text"
-            inputMode="decimal"
-            placeholder="—"
-            value={textoCerrado}
-            onChange={(e) => {
-              setTextoCerrado(e.target.value);
-              // Only an emptied field means "no closed price"; anything else typed counts, 0 included.
-              sesion.setTotalManual(
-                e.target.value.trim() === '' ? undefined : leerNumero(e.target.value),
-              );
-            }}
-            className="min-h-12 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-500"
-          />
-        </label>
+        <CampoPeso
+          etiqueta="Propina"
+          placeholder="0"
+          valor={textoPropina}
+          negativo={propinaNegativa}
+          onCambio={(texto) => {
+            setTextoPropina(texto);
+            sesion.setPropina(leerCampoMonto(texto).monto);
+          }}
+        />
+        <CampoPeso
+          etiqueta="Precio cerrado"
+          placeholder="—"
+          valor={textoCerrado}
+          negativo={cerradoNegativo}
+          onCambio={(texto) => {
+            setTextoCerrado(texto);
+            const { monto, negativo } = leerCampoMonto(texto);
+            // Only an emptied field means "no closed price"; anything else typed counts, 0
+            // included. A negative one is not taken: the meter's amount stands.
+            sesion.setTotalManual(texto.trim() === '' || negativo ? undefined : monto);
+          }}
+        />
       </div>
 
       {traza.length > 1 && (
@@ -152,22 +161,64 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
         </div>
       )}
 
-      <button
-        type="button"
-        onClick={compartir}
-        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
-      >
-        <Share2 aria-hidden className="size-5" />
-        Compartir resumen
-      </button>
+      {/* Always in reach, map or not. It sits one row above where "Finalizar viaje" was, so a
+          second tap there meets the share button, which waits out the pause. */}
+      <div className="sticky bottom-0 -mx-4 mt-auto -mb-4 flex flex-col gap-3 border-t border-neutral-900 bg-[#0a0a0a] px-4 pt-3 pb-4">
+        <button
+          type="button"
+          disabled={enPausa}
+          onClick={() => sesion.nuevoViaje()}
+          className="min-h-14 w-full rounded-2xl bg-green-600 text-lg font-bold text-white active:bg-green-700"
+        >
+          Guardar y nuevo viaje
+        </button>
+        <button
+          type="button"
+          disabled={enPausa}
+          onClick={compartir}
+          className="flex min-h-14 w-full items-center justify-center gap-2 rounded-2xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
+        >
+          <Share2 aria-hidden className="size-5" />
+          Compartir resumen
+        </button>
+      </div>
+    </div>
+  );
+}
 
-      <button
-        type="button"
-        onClick={() => sesion.nuevoViaje()}
-        className="min-h-14 w-full rounded-2xl bg-green-600 text-lg font-bold text-white active:bg-green-700"
-      >
-        Guardar y nuevo viaje
-      </button>
+/** A peso field: read as an Argentine types it, and saying so when the amount is below 0. */
+function CampoPeso(props: {
+  etiqueta: string;
+  placeholder: string;
+  valor: string;
+  negativo: boolean;
+  onCambio: (texto: string) => void;
+}): ReactNode {
+  const { etiqueta, placeholder, valor, negativo, onCambio } = props;
+  const idMensaje = useId();
+  return (
+    <div className="flex flex-col gap-1">
+      <label className="flex flex-col gap-1 text-sm text-neutral-400">
+        {etiqueta}
+        <input
+          type="text"
+          inputMode="decimal"
+          placeholder={placeholder}
+          value={valor}
+          aria-invalid={negativo || undefined}
+          aria-describedby={negativo ? idMensaje : undefined}
+          onChange={(e) => onCambio(e.target.value)}
+          // The keyboard rises over the bottom buttons: keep the field clear of them.
+          className={`min-h-12 scroll-mb-48 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-400 ${
+            negativo ? 'ring-2 ring-red-500' : ''
+          }`}
+        />
+      </label>
+      {negativo && (
+        <p id={idMensaje} className="text-sm text-red-400">
+          {mensajeMontoNegativo}
+        </p>
+      )}
     </div>
   );
 }

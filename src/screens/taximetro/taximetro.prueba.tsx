@@ -1,6 +1,7 @@
 // The taximeter tab over a real trip session with a phone in memory: fake position stream, fake
 // tick, stores in memory that the test fills through the app's own save functions.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { Lugar, Peaje, PerfilCostos, Tarifa } from '../../domain';
 import { tarifasPorDefecto } from '../../domain';
 import { PreferenciasEnMemoria } from '../../platform/preferencias.memoria';
@@ -8,6 +9,7 @@ import { guardarPeajes, guardarPerfilCostos, usarPreferencias } from '../../stor
 import { crearSesionViaje, ViajeProvider, type SesionViaje } from '../../trip';
 import { crearMundo, puntoEn, vaciar, type Mundo } from '../../test/viajeFalso';
 import { PantallaTaximetro } from './PantallaTaximetro';
+import { PAUSA_TRAS_FINALIZAR_MS } from './VistaFinalizado';
 
 export interface Montaje {
   mundo: Mundo;
@@ -94,4 +96,10 @@ export function conducirHasta(m: Montaje, metros: number) {
 
 export function escribir(campo: HTMLElement, texto: string) {
   fireEvent.change(campo, { target: { value: texto } });
+}
+
+/** "Guardar y nuevo viaje" as a driver taps it: once the end view has been on screen a moment. */
+export function guardarYNuevo() {
+  act(() => vi.advanceTimersByTime(PAUSA_TRAS_FINALIZAR_MS));
+  tocar('Guardar y nuevo viaje');
 }
