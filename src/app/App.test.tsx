@@ -186,6 +186,12 @@ describe('start-up and the onboarding flag', () => {
     expect(titulos()).toEqual(['Pantalla taximetro']);
   });
 
+  it('without a store to keep anything, skips the first run and opens the meter at once', () => {
+    abrir({ primerUso: Bienvenida, sinAlmacenamiento: true });
+    expect(flag.lecturas).toBe(0);
+    expect(titulos()).toEqual(['Pantalla taximetro']);
+  });
+
   it('a store that cannot read the flag opens the frame rather than a blank app', async () => {
     abrir({ primerUso: Bienvenida });
     await flag.fallar();

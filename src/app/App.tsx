@@ -21,7 +21,10 @@ export function App({
   const [pasajero, setPasajero] = useState<PantallaPasajero | null>(
     () => chequeoPasajero?.() ?? null,
   );
-  const [fase, setFase] = useState<Fase>(PrimerUso ? 'esperando' : 'marco');
+  // Without a store nothing set up on a first run could be kept, and it would come back at every
+  // start: the meter opens at once with the built-in tariffs, under the frame's notice.
+  const conPrimerUso = PrimerUso && !marco.sinAlmacenamiento;
+  const [fase, setFase] = useState<Fase>(conPrimerUso ? 'esperando' : 'marco');
 
   // Once per app start, also under StrictMode's second effect run.
   const arrancada = useRef(false);
@@ -34,7 +37,7 @@ export function App({
       Promise.resolve()
         .then(accionInicio)
         .catch(() => {});
-    if (PrimerUso) {
+    if (conPrimerUso) {
       leerOnboardingHecho().then(
         (hecho) => setFase(hecho ? 'marco' : 'primerUso'),
         // A store that cannot answer must not leave the app blank, nor put a driver who may
@@ -42,7 +45,7 @@ export function App({
         () => setFase('marco'),
       );
     }
-  }, [accionInicio, PrimerUso, leerOnboardingHecho]);
+  }, [accionInicio, conPrimerUso, leerOnboardingHecho]);
 
   const salirDePasajero = useCallback(() => {
     // The path alone: without `perfil` a reload starts as the driver's app.

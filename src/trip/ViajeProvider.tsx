@@ -68,6 +68,7 @@ function operacionesDe(s: SesionViaje): OperacionesViaje {
     nuevoViaje: s.nuevoViaje,
     reintentarGuardado: s.reintentarGuardado,
     reintentarTarifa: s.reintentarTarifa,
+    recargarTarifas: s.recargarTarifas,
   };
 }
 

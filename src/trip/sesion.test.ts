@@ -195,6 +195,35 @@ describe('a tariff load that lands late', () => {
   });
 });
 
+describe('recargarTarifas, each time the meter is shown', () => {
+  const cara = (t: Tarifa) => ({ ...t, minimo: 9000 });
+
+  it('while idle reads the tariffs again: an edit in Ajustes prices the next trip', async () => {
+    await abrir();
+    mundo.tarifas = mundo.tarifas.map(cara);
+    sesion.recargarTarifas();
+    await vaciar();
+    expect(mundo.cargas).toHaveLength(2);
+    expect(snap().tarifa?.minimo).toBe(9000);
+  });
+
+  it('reads nothing while a trip runs or is finished, and not twice while a read is under way', async () => {
+    mundo.demorarTarifas = true;
+    await abrir();
+    sesion.recargarTarifas();
+    expect(mundo.cargas).toHaveLength(1);
+    mundo.cargas[0].resolver(mundo.tarifas);
+    mundo.demorarTarifas = false;
+    await vaciar();
+
+    sesion.iniciar();
+    sesion.recargarTarifas();
+    sesion.finalizar();
+    sesion.recargarTarifas();
+    expect(mundo.cargas).toHaveLength(1);
+  });
+});
+
 describe('a tariff load that fails', () => {
   it('is shown, not waited for forever; a retry loads it', async () => {
     mundo.demorarTarifas = true;

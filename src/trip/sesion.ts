@@ -58,6 +58,11 @@ export interface OperacionesViaje {
   reintentarGuardado(): void;
   /** Loads the tariffs again after a failed load. */
   reintentarTarifa(): void;
+  /**
+   * Reads the tariffs again while idle, so a tariff edited in Ajustes is the one the next trip
+   * starts with; running or finished, the trip keeps its own and nothing is read.
+   */
+  recargarTarifas(): void;
 }
 
 export interface SesionViaje extends OperacionesViaje {
@@ -157,6 +162,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
   // are applied only while that one is still the current.
   let viajeActual = 0;
   let cargaActual = 0;
+  let cargandoTarifas = false;
   let tick: { id: unknown } | undefined;
   let destruida = false;
 
@@ -277,13 +283,16 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
 
   function cargarTarifa(): void {
     const esta = ++cargaActual;
+    cargandoTarifas = true;
     errorTarifa = false;
     // The tariff of a trip is the one in force when the session became idle, not at the start.
     const instanteMs = deps.ahora();
     promesa(deps.cargarTarifas).then(
       (lista) => {
         // A slower load asked for earlier must not undo the choice of a later one.
-        if (esta !== cargaActual || lista.length === 0) return;
+        if (esta !== cargaActual) return;
+        cargandoTarifas = false;
+        if (lista.length === 0) return;
         const elegida = tarifaVigente(lista, instanteMs);
         // A trip keeps the tariff it started with: a load that lands after the start, or after
         // the finish, would re-price what the passenger has already been shown. Only a trip
@@ -294,6 +303,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
       },
       () => {
         if (esta !== cargaActual) return;
+        cargandoTarifas = false;
         errorTarifa = true;
         avisar();
       },
@@ -561,6 +571,13 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
     },
 
     reintentarTarifa() {
+      cargarTarifa();
+      avisar();
+    },
+
+    recargarTarifas() {
+      // A read already under way answers for the edits made before it.
+      if (estado !== 'idle' || destruida || cargandoTarifas) return;
       cargarTarifa();
       avisar();
     },

@@ -13,6 +13,10 @@ export function PantallaTaximetro() {
   const visor = useEstadoVisor();
   const [peajes, setPeajes] = useState<readonly Peaje[]>([]);
   const [costoVarKm, setCostoVarKm] = useState(0);
+  const { recargarTarifas } = sesion;
+
+  // A tariff edited in Ajustes since the last read is the one the next trip starts with.
+  useEffect(() => recargarTarifas(), [recargarTarifas]);
 
   // Loaded once each time the screen is shown; edits in Settings show up on the next visit.
   // Unreadable ones stay at their defaults (no chips, no profit line): the meter works the same.
