@@ -11,3 +11,9 @@ export const CLAVES = {
   pinTarifas: 'pinTarifas',
   onboardingHecho: 'onboardingHecho',
 } as const;
+
+/**
+ * The field of a list's records that the device stores keep apart from the rest, by key: a
+ * year of traces is hundreds of MB, and lists and figures never need them.
+ */
+export const CAMPOS_APARTE: Readonly<Record<string, string>> = { viajes: 'traza' };
