@@ -179,11 +179,16 @@ export function leerCampoPorId(
  * is held from the first batch until the caller is done (or gives up), so no write lands in
  * between and moves the elements still to come.
  */
-export async function* listaEnTandas<T>(clave: string, tamanio: number): AsyncGenerator<T[]> {
+export async function* listaEnTandas<T>(
+  clave: string,
+  tamanio: number,
+  alSaberCuantos?: (cuantos: number) => void,
+): AsyncGenerator<T[]> {
   const { b, soltar } = await tomarCola(clave);
   try {
     const campo = campoAparteDe(b, clave);
     const { lista, propia, sinCampo } = await leerLista(b, clave, campo);
+    alSaberCuantos?.(lista.length);
     for (let desde = 0; desde < lista.length; desde += tamanio) {
       const tanda = lista.slice(desde, desde + tamanio);
       if (sinCampo && tieneCamposAparte(b)) {

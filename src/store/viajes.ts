@@ -75,9 +75,15 @@ export async function cargarTrazaViaje(id: string): Promise<PuntoGps[] | null> {
   return Array.isArray(valor) ? (valor as PuntoGps[]) : [];
 }
 
-/** Every stored trip with its trace, `tamanio` at a time (a backup written out piece by piece). */
-export function viajesEnTandas(tamanio: number): AsyncGenerator<Viaje[]> {
-  return listaEnTandas<Viaje>(CLAVES.viajes, tamanio);
+/**
+ * Every stored trip with its trace, `tamanio` at a time (a backup written out piece by piece);
+ * `alSaberCuantos` hears how many there are before the first batch.
+ */
+export function viajesEnTandas(
+  tamanio: number,
+  alSaberCuantos?: (cuantos: number) => void,
+): AsyncGenerator<Viaje[]> {
+  return listaEnTandas<Viaje>(CLAVES.viajes, tamanio, alSaberCuantos);
 }
 
 /** Replaces every stored trip with those of `tandas`, a batch at a time (a restore from a file). */
