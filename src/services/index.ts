@@ -8,7 +8,7 @@ export type {
   RefClip,
 } from './camara';
 export { Camara, CamaraPluginWeb } from './camara';
-export { capturarMapa, compartirConMapa, compartirTexto } from './compartir';
+export { capturarMapa, compartirConMapa, compartirTexto, compartirOCopiar } from './compartir';
 export { buscar } from './geocodificador';
 export { calcular, type Ruta } from './enrutador';
 export {

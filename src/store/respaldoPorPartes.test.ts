@@ -249,12 +249,17 @@ describe('prepararRespaldo', () => {
     expect(await unir(grande.partes)).toBe(entero);
   });
 
-  it('a file given up half-way lets the trips be saved again', async () => {
+  it.each([
+    ['given up half-way', 1],
+    ['never read', 0],
+  ])('a file %s lets the trips be saved again once closed', async (_, leidas) => {
     await cargarDatos();
-    const grande = await prepararRespaldo(1, 10);
+    // Just past the members before the trips: the first trip is read, so the trips are held.
+    const antesDeLosViajes = serializarRespaldo(await armarRespaldo(1)).indexOf('"viajes": [') + 11;
+    const grande = await prepararRespaldo(1, antesDeLosViajes);
     if (grande.tipo !== 'archivo') throw new Error('se esperaba un archivo');
-    await grande.partes.next();
-    await grande.partes.return(undefined);
+    for (let i = 0; i < leidas; i++) await grande.partes.next();
+    await grande.cerrar();
     await guardarViaje(unViaje('viaje-4'));
     expect((await cargarViajes()).map((v) => v.id)).toContain('viaje-4');
   });

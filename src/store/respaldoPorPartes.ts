@@ -62,12 +62,18 @@ export function nombreArchivoRespaldo(fechaMs: number): string {
 
 export type RespaldoListo =
   | { tipo: 'texto'; texto: string }
-  | { tipo: 'archivo'; nombre: string; partes: AsyncGenerator<string> };
+  | {
+      tipo: 'archivo';
+      nombre: string;
+      partes: AsyncGenerator<string>;
+      /** Lets go of the trips, read to the end or not; always call it once done with the file. */
+      cerrar: () => Promise<void>;
+    };
 
 /**
  * The backup, built as far as `limite` characters: a text when it fits (for the share sheet or
- * the clipboard), otherwise the pieces of a file, the first ones already made. Whoever gets a
- * file must read its pieces to the end or close them: the trips stay locked meanwhile.
+ * the clipboard), otherwise the pieces of a file, the first ones already made. The trips stay
+ * locked until the file's pieces are read to the end or `cerrar` is called.
  */
 export async function prepararRespaldo(
   ahoraMs: number,
@@ -91,7 +97,14 @@ export async function prepararRespaldo(
       await partes.return(undefined);
     }
   }
-  return { tipo: 'archivo', nombre: nombreArchivoRespaldo(ahoraMs), partes: todas() };
+  return {
+    tipo: 'archivo',
+    nombre: nombreArchivoRespaldo(ahoraMs),
+    partes: todas(),
+    cerrar: async () => {
+      await partes.return(undefined);
+    },
+  };
 }
 
 /** A text to read in pieces, and its size in the units of `leidos`. */
