@@ -11,6 +11,7 @@ import type { Peaje, PerfilCostos, Viaje } from '../../src/domain';
 export interface Semilla {
   peajes?: Peaje[];
   perfilCostos?: Partial<PerfilCostos>;
+  viajes?: Viaje[];
 }
 
 /** Writes the keys into the app's database; the next screen to load them sees them. */
@@ -18,6 +19,7 @@ export async function sembrar(page: Page, semilla: Semilla): Promise<void> {
   const textos: Record<string, string> = {};
   if (semilla.peajes) textos.peajes = JSON.stringify(semilla.peajes);
   if (semilla.perfilCostos) textos.perfilCostos = JSON.stringify(semilla.perfilCostos);
+  if (semilla.viajes) textos.viajes = JSON.stringify(semilla.viajes);
   await page.evaluate(
     (textos) =>
       new Promise<void>((listo, fallo) => {

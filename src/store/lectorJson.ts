@@ -76,6 +76,8 @@ export class LectorJson {
   #clave = '';
   #ordinal = -1;
   #captura: Captura | undefined;
+  /** The next backslash at or after where the current piece of text was last looked at. */
+  #barra = -1;
   /** Deepest nesting of arrays and objects met so far (the top-level container is 1). */
   profundidadMaxima = 0;
 
@@ -85,6 +87,7 @@ export class LectorJson {
 
   /** Reads the next piece of the text; throws `ErrorDeSintaxis` where the text stops being JSON. */
   escribir(texto: string): void {
+    this.#barra = -1;
     let i = 0;
     const n = texto.length;
     while (i < n) {
@@ -237,7 +240,13 @@ export class LectorJson {
           continue;
         }
         const comilla = texto.indexOf('"', i);
-        const barra = texto.indexOf('\\', i);
+        // Where the next backslash is, looked for once per stretch of the text: most strings
+        // hold none, and looking afresh in each would read to the end of the text every time.
+        if (this.#barra < i) {
+          const siguiente = texto.indexOf('\\', i);
+          this.#barra = siguiente === -1 ? n : siguiente;
+        }
+        const barra = this.#barra < n ? this.#barra : -1;
         if (barra !== -1 && (comilla === -1 || barra < comilla)) {
           i = barra + 1;
           escapado = true;
