@@ -6,7 +6,7 @@ import { serializarRespaldo } from '../src/store/respaldo';
 import { test, expect } from './fixtures';
 import { sembrar, viajesGuardados } from './pantallas/almacen';
 import { capturar } from './pantallas/capturas';
-import { esRojo, esVerde } from './pantallas/color';
+import { colorRgb, esRojo, esVerde } from './pantallas/color';
 import { hojaDelNavegador, compartidos, portapapeles } from './pantallas/hojaCompartir';
 
 const AHORA = new Date('2026-07-08T10:00:00-03:00');
@@ -26,17 +26,7 @@ const boton = (page: Page, nombre: string) =>
 const campo = (page: Page) => page.getByPlaceholder('Pegá acá el respaldo…');
 const linea = (page: Page) => page.locator('section p[role="alert"], section p[role="status"]');
 
-/** The colour of the message line's text, as [r, g, b], whatever colour syntax the style sheet used. */
-const colorDe = (page: Page) =>
-  linea(page).evaluate((e) => {
-    const lienzo = document.createElement('canvas');
-    lienzo.width = lienzo.height = 1;
-    const ctx = lienzo.getContext('2d')!;
-    ctx.fillStyle = getComputedStyle(e).color;
-    ctx.fillRect(0, 0, 1, 1);
-    const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
-    return [r, g, b] as [number, number, number];
-  });
+const colorDe = (page: Page) => colorRgb(linea(page));
 
 /** A trip with a long trace, so a few dozen of them make a backup past a megabyte. */
 function viajeLargo(i: number): Viaje {

@@ -558,31 +558,32 @@ function aplicarEnSitio(doc: Documento, cambio: CambioGuardado): void {
   }
 }
 
-/**
- * A mark of a text for a file name: two 53-bit hashes of it, in base 36. Files of equal texts
- * share a name; unequal texts meeting under one mark is beyond any history a phone holds.
- */
-export function marcaDe(texto: string): string {
-  let h1 = 0xdeadbeef ^ texto.length;
-  let h2 = 0x41c6ce57 ^ texto.length;
-  for (let i = 0; i < texto.length; i++) {
-    const c = texto.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
+/** One 53-bit hash of a text, from given seeds and factors, read forwards or backwards. */
+function hash53(
+  texto: string,
+  semillas: [number, number],
+  factores: [number, number],
+  alReves: boolean,
+): number {
+  let h1 = semillas[0] ^ texto.length;
+  let h2 = semillas[1] ^ texto.length;
+  for (let k = 0; k < texto.length; k++) {
+    const c = texto.charCodeAt(alReves ? texto.length - 1 - k : k);
+    h1 = Math.imul(h1 ^ c, factores[0]);
+    h2 = Math.imul(h2 ^ c, factores[1]);
   }
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  const a = 4294967296 * (2097151 & h2) + (h1 >>> 0);
-  // A second pass from other seeds over the same text, so the mark carries ~106 bits.
-  let g1 = 0x9e3779b9 ^ texto.length;
-  let g2 = 0x85ebca6b ^ texto.length;
-  for (let i = texto.length - 1; i >= 0; i--) {
-    const c = texto.charCodeAt(i);
-    g1 = Math.imul(g1 ^ c, 2246822519);
-    g2 = Math.imul(g2 ^ c, 3266489917);
-  }
-  g1 = Math.imul(g1 ^ (g1 >>> 16), 2246822507) ^ Math.imul(g2 ^ (g2 >>> 13), 3266489909);
-  g2 = Math.imul(g2 ^ (g2 >>> 16), 2246822507) ^ Math.imul(g1 ^ (g1 >>> 13), 3266489909);
-  const b = 4294967296 * (2097151 & g2) + (g1 >>> 0);
-  return a.toString(36) + '-' + b.toString(36);
+  return 4294967296 * (2097151 & h2) + (h1 >>> 0);
+}
+
+/**
+ * A mark of a text for a file name: two 53-bit hashes of it (one read forwards, one backwards,
+ * from other seeds), in base 36. Files of equal texts share a name; unequal texts meeting under
+ * one mark is beyond any history a phone holds.
+ */
+export function marcaDe(texto: string): string {
+  const a = hash53(texto, [0xdeadbeef, 0x41c6ce57], [2654435761, 1597334677], false);
+  const b = hash53(texto, [0x9e3779b9, 0x85ebca6b], [2246822519, 3266489917], true);
+  return `${a.toString(36)}-${b.toString(36)}`;
 }

@@ -104,25 +104,14 @@ export class PreferenciasWeb implements PreferenciasConColecciones, CamposAparte
       if (!enMemoria) throw new Error(`${clave}: lectura por posición sin lista leída`);
       const campo = this.campoAparte(clave);
       if (campo === undefined) return indices.map((i) => enMemoria.lista[i]);
-      const tx = (await this.#abrir()).transaction([CLAVES, REGISTROS], 'readonly');
-      let motivo: Error | undefined;
-      const hecho = completar(tx, () => motivo);
       const valores: (Aparte | undefined)[] = [];
-      const pedido = tx.objectStore(CLAVES).get(clave);
-      pedido.onsuccess = () => {
-        if ((pedido.result as Entrada | undefined)?.version !== enMemoria.version) {
-          motivo = new Error(`${clave}: la lista cambió en otra pestaña`);
-          tx.abort();
-          return;
-        }
-        const registros = tx.objectStore(REGISTROS);
+      await this.#leerSiNoCambio(clave, enMemoria, (registros) => {
         indices.forEach((i, n) => {
           if (!(i >= 0 && i < enMemoria.posiciones.length)) return;
           const uno = registros.get([clave, APARTE, enMemoria.posiciones[i]]);
           uno.onsuccess = () => (valores[n] = uno.result as Aparte | undefined);
         });
-      };
-      await hecho;
+      });
       return indices.map((i, n) => juntar(enMemoria.lista[i], valores[n], campo));
     });
   }
@@ -212,14 +201,18 @@ export class PreferenciasWeb implements PreferenciasConColecciones, CamposAparte
     return liviano;
   }
 
-  /** The whole records of a list held in memory: its fields apart read back into place. */
-  async #completa(clave: string, enMemoria: ListaEnMemoria): Promise<unknown[]> {
-    const campo = this.campoAparte(clave);
-    if (campo === undefined) return enMemoria.lista;
+  /**
+   * Reads records in one transaction, provided the list held in memory is still the stored one:
+   * positions taken from a list another tab has changed since would read someone else's records.
+   */
+  async #leerSiNoCambio(
+    clave: string,
+    enMemoria: ListaEnMemoria,
+    leer: (registros: IDBObjectStore) => void,
+  ): Promise<void> {
     const tx = (await this.#abrir()).transaction([CLAVES, REGISTROS], 'readonly');
     let motivo: Error | undefined;
     const hecho = completar(tx, () => motivo);
-    const porPosicion = new Map<number, Aparte>();
     const pedido = tx.objectStore(CLAVES).get(clave);
     pedido.onsuccess = () => {
       if ((pedido.result as Entrada | undefined)?.version !== enMemoria.version) {
@@ -227,7 +220,17 @@ export class PreferenciasWeb implements PreferenciasConColecciones, CamposAparte
         tx.abort();
         return;
       }
-      const registros = tx.objectStore(REGISTROS);
+      leer(tx.objectStore(REGISTROS));
+    };
+    await hecho;
+  }
+
+  /** The whole records of a list held in memory: its fields apart read back into place. */
+  async #completa(clave: string, enMemoria: ListaEnMemoria): Promise<unknown[]> {
+    const campo = this.campoAparte(clave);
+    if (campo === undefined) return enMemoria.lista;
+    const porPosicion = new Map<number, Aparte>();
+    await this.#leerSiNoCambio(clave, enMemoria, (registros) => {
       const valores = registros.getAll(this.#rangoAparte(clave));
       const llaves = registros.getAllKeys(this.#rangoAparte(clave));
       llaves.onsuccess = () => {
@@ -235,8 +238,7 @@ export class PreferenciasWeb implements PreferenciasConColecciones, CamposAparte
           porPosicion.set((llave as [string, string, number])[2], valores.result[i] as Aparte);
         });
       };
-    };
-    await hecho;
+    });
     return enMemoria.lista.map((liviano, i) =>
       juntar(liviano, porPosicion.get(enMemoria.posiciones[i]), campo),
     );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { crearAlmacen, tiposDeAlmacen } from '../platform/almacenes.prueba';
 import { PreferenciasEnMemoria } from '../platform/preferencias.memoria';
-import { unViaje } from './ejemplos.prueba';
+import { respaldoCompleto, unViaje } from './ejemplos.prueba';
 import {
   agregarGasto,
   agregarIngresoPlataforma,
@@ -29,17 +29,7 @@ import {
   type FuenteDeTexto,
 } from './respaldoPorPartes';
 
-const completo = (cambios: object = {}) =>
-  JSON.stringify({
-    version: 1,
-    fechaMs: 5,
-    tarifas: [],
-    peajes: [],
-    perfilCostos: {},
-    viajes: [],
-    gastos: [],
-    ...cambios,
-  });
+const completo = respaldoCompleto;
 
 const anidado = (n: number) => '['.repeat(n) + ']'.repeat(n);
 

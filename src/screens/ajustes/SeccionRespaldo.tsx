@@ -205,7 +205,7 @@ export function SeccionRespaldo({
               </button>
               <button
                 type="button"
-                className={`${boton} bg-green-600 text-white active:bg-green-700`}
+                className={boton}
                 disabled={ocupado}
                 onClick={() => void restaurar(fuenteDeTexto(campo.current?.value ?? ''))}
               >
