@@ -51,7 +51,7 @@ function textoIncompleto(error: RestauracionIncompleta): string {
 export function SeccionRespaldo({
   compartir = compartirOCopiar,
   entregar = entregarArchivo,
-  ahora = Date.now,
+  ahora = () => Date.now(),
 }: PropsSeccionRespaldo) {
   const [abierta, setAbierta] = useState(false);
   const [mensaje, setMensaje] = useState<Mensaje | null>(null);
