@@ -292,7 +292,9 @@ export class PreferenciasWeb implements PreferenciasConColecciones, CamposAparte
     const campo = this.campoAparte(clave);
     if (campo === undefined) return;
     const llenos = leida.lista.flatMap((registro, i) =>
-      separar(registro, campo).aparte ? [i] : [],
+      typeof registro === 'object' && registro !== null && Object.hasOwn(registro, campo)
+        ? [i]
+        : [],
     );
     if (llenos.length === 0) return;
     const tx = (await this.#abrir()).transaction(REGISTROS, 'readwrite');
