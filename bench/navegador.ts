@@ -217,7 +217,7 @@ function filaHeap(heap: number, vacio: number): Fila {
   return conPresupuesto(
     'chromium',
     `  JS heap after it, forced GC: ${mb(heap)} vs ${mb(vacio)} with no trips`,
-    `+${mb(extra)}`,
+    `${extra < 0 ? '−' : '+'}${mb(Math.abs(extra))}`,
     `≤ +${mb(PRESUPUESTO_HEAP)}`,
     extra <= PRESUPUESTO_HEAP,
   );
