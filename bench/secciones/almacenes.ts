@@ -4,8 +4,14 @@ import { crearAlmacen, type Almacen, type TipoAlmacen } from '../../src/platform
 import { PreferenciasEnMemoria } from '../../src/platform/preferencias.memoria';
 import { CLAVES } from '../../src/store/claves';
 import { usarPreferencias } from '../../src/store/preferencias';
-import { cargarViajes, guardarViaje, guardarViajes } from '../../src/store/viajes';
-import { cronometrar, mediana, medir, percentil, recolectar } from '../medir';
+import {
+  cargarTrazaViaje,
+  cargarViajes,
+  cargarViajesSinTraza,
+  guardarViaje,
+  guardarViajes,
+} from '../../src/store/viajes';
+import { cronometrar, heapUsado, mediana, medir, percentil, recolectar } from '../medir';
 import { conPresupuesto, cuenta, fila, kb, mb, ms, msPar, veces, type Fila } from '../tabla';
 
 export const TAMANOS = [100, 1_000, 4_000] as const;
@@ -209,6 +215,52 @@ async function medirCargas(
   return [
     fila('load', que('cold: 1st read after opening (median / p95)'), textoMedida(fria)),
     fila('load', que('warm (median / p95)'), textoMedida(tibia)),
+    ...(await medirSinTraza(almacen, tipo, n, avisar)),
+  ];
+}
+
+/**
+ * What the summary reads: the trips without traces, opened cold (the heap the store then holds
+ * with the list), again warm, and one trace for a trip's detail.
+ */
+async function medirSinTraza(
+  almacen: Almacen,
+  tipo: TipoAlmacen,
+  n: number,
+  avisar: Avisar,
+): Promise<Fila[]> {
+  const que = (como: string) => `cargarViajesSinTraza, ${viajes(n)}, ${NOMBRES[tipo]}, ${como}`;
+  const frias: number[] = [];
+  const retenidos: number[] = [];
+  let ultimo = '';
+  for (let i = 0; i < 3; i++) {
+    usarPreferencias(await almacen.reiniciar());
+    const antes = heapUsado();
+    const [tiempo, leidos] = await cronometrar(() => cargarViajesSinTraza());
+    retenidos.push(heapUsado() - antes);
+    if (leidos.length !== n) throw new Error(`${tipo}: ${leidos.length} viajes en vez de ${n}`);
+    if (leidos.some((v) => 'traza' in v)) throw new Error(`${tipo}: viajes con traza`);
+    ultimo = leidos[Math.floor(n / 2)].id;
+    frias.push(tiempo);
+  }
+  const fria = medida(frias);
+  const tibia = medida(await medir(() => cargarViajesSinTraza(), { calentar: 3, veces: 20 }));
+  const traza = medida(await medir(() => cargarTrazaViaje(ultimo), { calentar: 3, veces: 20 }));
+  avisar(
+    `  cargarViajesSinTraza cold ${textoMedida(fria)}, warm ${textoMedida(tibia)}; one trace ${textoMedida(traza)}`,
+  );
+  const retenido = mediana(retenidos);
+  return [
+    conPresupuesto(
+      'load',
+      que('cold: 1st read after opening (median / p95)'),
+      textoMedida(fria),
+      '≤ 1 s',
+      fria.p95 <= 1000,
+    ),
+    fila('load', que('warm (median / p95)'), textoMedida(tibia)),
+    fila('load', `  heap held after the cold read (list + the store's copy)`, mb(retenido)),
+    fila('load', `  cargarTrazaViaje, one trip's trace (median / p95)`, textoMedida(traza)),
   ];
 }
 

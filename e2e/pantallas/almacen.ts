@@ -1,8 +1,10 @@
 // The app's stored data as a test seeds and reads it: the browser store is one IndexedDB
 // database, "zolte", whose object store "claves" holds an entry per key. An entry holds either
 // the key's JSON text (`texto`) or marks a list whose elements are the records of "registros"
-// under [key, position]. The app reads a key written as text like any other, so seeding writes
-// texts; reading accepts both forms, since the app writes trips one record at a time.
+// under [key, position]; a trip's trace is apart, under [key, "aparte", position], as
+// { k: its place among the trip's fields, v: the trace }. The app reads a key written as text
+// like any other, so seeding writes texts; reading accepts both forms, since the app writes
+// trips one record at a time.
 import type { Page } from '@playwright/test';
 import type {
   Gasto,
@@ -88,14 +90,36 @@ export function textoGuardado(page: Page, clave: string): Promise<string | undef
           const base = pedido.result;
           const tx = base.transaction(['claves', 'registros'], 'readonly');
           const entrada = tx.objectStore('claves').get(clave);
-          const registros = tx
-            .objectStore('registros')
-            .getAll(IDBKeyRange.bound([clave, -Infinity], [clave, Infinity]));
+          const rango = IDBKeyRange.bound([clave, -Infinity], [clave, Infinity]);
+          const rangoAparte = IDBKeyRange.bound(
+            [clave, 'aparte', -Infinity],
+            [clave, 'aparte', Infinity],
+          );
+          const almacen = tx.objectStore('registros');
+          const registros = almacen.getAll(rango);
+          const posiciones = almacen.getAllKeys(rango);
+          const aparte = almacen.getAll(rangoAparte);
+          const posicionesAparte = almacen.getAllKeys(rangoAparte);
           tx.oncomplete = () => {
             base.close();
             const e = entrada.result as { texto?: string } | undefined;
-            if (!e) listo(undefined);
-            else listo(e.texto !== undefined ? e.texto : JSON.stringify(registros.result));
+            if (!e) return listo(undefined);
+            if (e.texto !== undefined) return listo(e.texto);
+            // A trip's trace is kept apart: put it back in its place among the trip's fields.
+            const trazas = new Map(
+              posicionesAparte.result.map((k, i) => [
+                (k as [string, string, number])[2],
+                aparte.result[i] as { k: number; v: unknown },
+              ]),
+            );
+            const lista = registros.result.map((r, i) => {
+              const t = trazas.get((posiciones.result[i] as [string, number])[1]);
+              if (!t) return r;
+              const campos = Object.entries(r as object);
+              campos.splice(t.k, 0, ['traza', t.v]);
+              return Object.fromEntries(campos);
+            });
+            listo(JSON.stringify(lista));
           };
           tx.onabort = () => fallo(tx.error);
         };

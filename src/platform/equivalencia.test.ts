@@ -6,7 +6,9 @@ import {
   cargarGastos,
   cargarReservas,
   cargarTarifas,
+  cargarTrazaViaje,
   cargarViajes,
+  cargarViajesSinTraza,
   eliminarGasto,
   eliminarReserva,
   eliminarViaje,
@@ -15,7 +17,9 @@ import {
   guardarTarifas,
   guardarViaje,
   guardarViajes,
+  guardarViajesPorTandas,
   usarPreferencias,
+  viajesEnTandas,
   type Preferencias,
   type Viaje,
 } from '../store/index';
@@ -44,6 +48,23 @@ type Paso = { nombre: string; hacer: (b: Preferencias) => Promise<unknown> };
 
 const ids = ['viaje-1', 'viaje-2', 'viaje-3', 'viaje-4', 'viaje-5'];
 const basura = ['{"a":1}', 'no es JSON', '', '[ {"id":"viaje-1"} ]', '[1,null]', 'null', '  '];
+// Lists no screen writes but a restore or an older build may leave: the trace first, last or
+// not a list, odd elements, a field named like an object's prototype.
+const listasRaras = [
+  '[{"traza":[{"lat":1,"lon":2,"precision":3,"t":4}],"id":"viaje-1","fechaMs":1}]',
+  '[{"id":"viaje-2","traza":"x"},null,5,[],{"id":"viaje-3","fechaMs":2,"traza":[]}]',
+  '[{"__proto__":{"id":"no"},"id":"viaje-4","traza":[{"t":1}],"1":"uno"}]',
+  '[{"id":"viaje-1"},{"id":"viaje-1","traza":[{"t":2}]}]',
+];
+const trazas = [
+  undefined,
+  [],
+  [{ lat: -34.6, lon: -58.38, precision: 5, t: 1 }],
+  [
+    { lat: -34.61, lon: -58.39, precision: 7, t: 2 },
+    { lat: -34.62, lon: -58.4, precision: 9, t: 3 },
+  ],
+];
 const claves = ['viajes', 'gastos', 'reservas', 'tarifas', 'perfilCostos'];
 
 function unViajeAlAzar(a: Azar): Viaje {
@@ -53,11 +74,17 @@ function unViajeAlAzar(a: Azar): Viaje {
   const totalManual = a.uno([undefined, 0, 15000]);
   if (totalManual !== undefined) cambios.totalManual = totalManual;
   if (a.entero(3) === 0) cambios.destino = { nombre: 'Obelisco', lat: -34.6037, lon: -58.3816 };
-  return unViaje(a.uno(ids), cambios);
+  const v = unViaje(a.uno(ids), cambios);
+  const traza = a.uno([v.traza, v.traza, ...trazas]);
+  if (traza === undefined) {
+    const { traza: _sin, ...resto } = v;
+    return resto as Viaje;
+  }
+  return { ...v, traza };
 }
 
 function pasoAlAzar(a: Azar): Paso {
-  const tipo = a.entero(13);
+  const tipo = a.entero(15);
   switch (tipo) {
     case 0:
     case 1:
@@ -121,9 +148,39 @@ function pasoAlAzar(a: Azar): Paso {
       const clave = a.uno(claves);
       return { nombre: `remove ${clave}`, hacer: (b) => b.remove(clave) };
     }
+    case 12: {
+      const tandas = Array.from({ length: a.entero(4) }, () =>
+        Array.from({ length: a.entero(3) }, () => unViajeAlAzar(a)),
+      );
+      async function* enTandas() {
+        yield* tandas;
+      }
+      return {
+        nombre: `guardarViajesPorTandas ${tandas.map((t) => t.length).join('+')}`,
+        hacer: () => guardarViajesPorTandas(enTandas()),
+      };
+    }
+    case 13: {
+      const texto = a.uno(listasRaras);
+      return { nombre: `set viajes ${texto}`, hacer: (b) => b.set('viajes', texto) };
+    }
     default:
       return { nombre: 'reiniciar', hacer: async () => undefined };
   }
+}
+
+/** Every way the trips are read: light, one trace at a time, in batches and whole. */
+async function lecturasDeViajes(backend: Preferencias) {
+  usarPreferencias(backend);
+  const tandas: Viaje[][] = [];
+  for await (const tanda of viajesEnTandas(2)) tandas.push(tanda);
+  return {
+    sinTraza: await cargarViajesSinTraza(),
+    trazas: await Promise.all([...ids, 'viaje-nunca'].map((id) => cargarTrazaViaje(id))),
+    enTandas: tandas,
+    textoEnTandas: JSON.stringify(tandas.flat()),
+    todos: await cargarViajes(),
+  };
 }
 
 const AHORA = 1_720_000_000_000;
@@ -169,6 +226,12 @@ describe('backends that keep lists by record', () => {
           for (const c of claves.filter((c) => !todas.includes(c))) {
             expect(await backend.get(c), `${c} tras\n${hechos.join('\n')}`).toBeUndefined();
           }
+        }
+        const lecturasEsperadas = await lecturasDeViajes(plano.backend);
+        for (const { backend } of porRegistro) {
+          expect(await lecturasDeViajes(backend), hechos.join('\n')).toStrictEqual(
+            lecturasEsperadas,
+          );
         }
       }
 

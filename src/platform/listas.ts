@@ -36,3 +36,37 @@ export function congelar<T>(registro: T): T {
   }
   return registro;
 }
+
+/** A field taken out of a record: its place among the record's fields, and its value. */
+export interface Aparte {
+  k: number;
+  v: unknown;
+}
+
+/**
+ * The record without `campo`, and the field apart. Only a JSON object that has the field is
+ * split; anything else comes back as it is.
+ */
+export function separar(registro: unknown, campo: string): { liviano: unknown; aparte?: Aparte } {
+  if (
+    typeof registro !== 'object' ||
+    registro === null ||
+    Array.isArray(registro) ||
+    !Object.hasOwn(registro, campo)
+  ) {
+    return { liviano: registro };
+  }
+  const campos = Object.entries(registro);
+  const k = campos.findIndex(([c]) => c === campo);
+  const [[, v]] = campos.splice(k, 1);
+  // fromEntries defines every field as data: a field named "__proto__" stays a field.
+  return { liviano: Object.fromEntries(campos), aparte: { k, v } };
+}
+
+/** The record `separar` took apart, with its fields in their first order (so the same JSON). */
+export function juntar(liviano: unknown, aparte: Aparte | undefined, campo: string): unknown {
+  if (aparte === undefined || typeof liviano !== 'object' || liviano === null) return liviano;
+  const campos = Object.entries(liviano);
+  campos.splice(aparte.k, 0, [campo, aparte.v]);
+  return Object.fromEntries(campos);
+}

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { unViaje } from '../store/ejemplos.prueba';
-import { cargarViajes, guardarViaje, usarPreferencias } from '../store/index';
+import {
+  cargarTrazaViaje,
+  cargarViajes,
+  cargarViajesSinTraza,
+  eliminarViaje,
+  guardarViaje,
+  guardarViajes,
+  usarPreferencias,
+} from '../store/index';
 import { ArchivosFalsos } from './archivosFalsos';
 import { nombreDeArchivo, PreferenciasNativas } from './preferencias.nativo';
 
@@ -145,15 +153,11 @@ describe('PreferenciasNativas', () => {
   it('folds a long log into the document, keeping the same text', async () => {
     const prefs = arrancar();
     usarPreferencias(prefs);
-    const traza = Array.from({ length: 400 }, (_, i) => ({
-      lat: -34.6,
-      lon: -58.4,
-      precision: 5,
-      t: i,
-    }));
-    await guardarViaje(unViaje('viaje-1', { traza }));
+    // The trace is kept apart and never logged: a long place name makes each logged record big.
+    const destino = { nombre: 'Av. Corrientes '.repeat(1600), lat: -34.6, lon: -58.4 };
+    await guardarViaje(unViaje('viaje-1', { destino }));
     for (let propina = 1; propina <= 60; propina++) {
-      await guardarViaje(unViaje('viaje-1', { traza, propina }));
+      await guardarViaje(unViaje('viaje-1', { destino, propina }));
     }
     const log = archivos.en('preferencias').get('c_viajes.log') ?? '';
     expect(log.length).toBeLessThan(1 << 20);
@@ -163,6 +167,50 @@ describe('PreferenciasNativas', () => {
     const texto = await prefs.get('viajes');
     expect(JSON.parse(texto ?? '')[0].propina).toBe(60);
     expect(await arrancar().get('viajes')).toBe(texto);
+  });
+
+  it('keeps each trace in a file named by its text: a tip re-save writes none', async () => {
+    usarPreferencias(arrancar());
+    const viajes = [unViaje('viaje-1'), unViaje('viaje-2')];
+    for (const v of viajes) await guardarViaje(v);
+    const trazas = () =>
+      [...archivos.en('preferencias').keys()].filter((n) => n.startsWith('c_viajes.a'));
+    expect(trazas()).toHaveLength(2);
+    expect(archivos.en('preferencias').get('c_viajes.doc')).not.toContain('"lat"');
+    const antes = escrituras().length;
+    await guardarViaje(unViaje('viaje-2', { propina: 100 }));
+    expect(escrituras().slice(antes)).toEqual([
+      { metodo: 'appendFile', ruta: 'preferencias/c_viajes.log' },
+    ]);
+    usarPreferencias(arrancar());
+    expect(await cargarTrazaViaje('viaje-2')).toEqual(viajes[1].traza);
+    expect((await cargarViajesSinTraza()).map((v) => v.propina)).toEqual([undefined, 100]);
+  });
+
+  it('removes the files of traces no trip names once the document is written again', async () => {
+    usarPreferencias(arrancar());
+    await guardarViajes([unViaje('viaje-1'), unViaje('viaje-2')]);
+    await eliminarViaje('viaje-1');
+    const trazas = () =>
+      [...archivos.en('preferencias').keys()].filter((n) => n.startsWith('c_viajes.a'));
+    expect(trazas()).toHaveLength(2);
+    await guardarViajes([unViaje('viaje-3')]);
+    expect(trazas()).toHaveLength(1);
+    await arrancar().remove('viajes');
+    expect(trazas()).toEqual([]);
+  });
+
+  it('a trace file cut by a crash is never read; an older whole document is split once', async () => {
+    const viejo = [unViaje('viaje-1'), unViaje('viaje-2')];
+    archivos.carpetas.add('DATA/preferencias');
+    archivos.archivos.set('DATA/preferencias/c_viajes.doc', `7 l\n${JSON.stringify(viejo)}`);
+    archivos.archivos.set('DATA/preferencias/c_viajes.axyz~', '[{"lat":');
+    usarPreferencias(arrancar());
+    expect(await cargarTrazaViaje('viaje-1')).toEqual(viejo[0].traza);
+    const nombres = [...archivos.en('preferencias').keys()];
+    expect(nombres.filter((n) => n.endsWith('~'))).toEqual([]);
+    expect(archivos.en('preferencias').get('c_viajes.doc')).toMatch(/^\d+ p\n/);
+    expect(await arrancar().get('viajes')).toBe(JSON.stringify(viejo));
   });
 
   it('passes a failing plugin on to the caller, and works again once it recovers', async () => {

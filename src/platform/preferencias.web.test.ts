@@ -1,7 +1,13 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { unViaje } from '../store/ejemplos.prueba';
-import { cargarViajes, guardarViaje, usarPreferencias } from '../store/index';
+import {
+  cargarTrazaViaje,
+  cargarViajes,
+  cargarViajesSinTraza,
+  guardarViaje,
+  usarPreferencias,
+} from '../store/index';
 import { PreferenciasWeb } from './preferencias.web';
 
 let fabrica: IDBFactory;
@@ -30,7 +36,78 @@ function registrosDe(clave: string): Promise<number> {
   });
 }
 
+/** Every record of the database's `registros` store, by key. */
+function todosLosRegistros(): Promise<[IDBValidKey, unknown][]> {
+  return new Promise((resolve, reject) => {
+    const pedido = fabrica.open('zolte');
+    pedido.onsuccess = () => {
+      const base = pedido.result;
+      const tx = base.transaction('registros');
+      const valores = tx.objectStore('registros').getAll();
+      const llaves = tx.objectStore('registros').getAllKeys();
+      tx.oncomplete = () => {
+        base.close();
+        resolve(llaves.result.map((k, i) => [k, valores.result[i]]));
+      };
+      tx.onabort = () => reject(tx.error);
+    };
+  });
+}
+
+/** The layout an earlier build wrote: every trip whole, trace included, in one record. */
+function escribirComoAntes(viajes: object[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const pedido = fabrica.open('zolte', 1);
+    pedido.onupgradeneeded = () => {
+      pedido.result.createObjectStore('claves');
+      pedido.result.createObjectStore('registros');
+    };
+    pedido.onsuccess = () => {
+      const base = pedido.result;
+      const tx = base.transaction(['claves', 'registros'], 'readwrite');
+      viajes.forEach((v, i) => tx.objectStore('registros').put(v, ['viajes', i]));
+      tx.objectStore('claves').put({ version: 0.5 }, 'viajes');
+      tx.oncomplete = () => {
+        base.close();
+        resolve();
+      };
+      tx.onabort = () => reject(tx.error);
+    };
+  });
+}
+
 describe('PreferenciasWeb', () => {
+  it('keeps each trace in a record of its own, and holds the list without them', async () => {
+    const prefs = abrir();
+    usarPreferencias(prefs);
+    const viajes = [unViaje('viaje-1'), unViaje('viaje-2', { propina: 200 })];
+    for (const v of viajes) await guardarViaje(v);
+    const registros = await todosLosRegistros();
+    expect(registros.map(([k]) => k)).toEqual([
+      ['viajes', 0],
+      ['viajes', 1],
+      ['viajes', 'aparte', 0],
+      ['viajes', 'aparte', 1],
+    ]);
+    expect(registros.slice(0, 2).every(([, r]) => !('traza' in (r as object)))).toBe(true);
+    expect(registros[2][1]).toEqual({ k: 8, v: viajes[0].traza });
+    const enMemoria = (await prefs.leerColeccionLiviana('viajes')) as object[];
+    expect(enMemoria.some((r) => 'traza' in r)).toBe(false);
+    // Opened afresh, the same whole text comes back, fields in their stored order.
+    expect(await abrir().get('viajes')).toBe(JSON.stringify(viajes));
+  });
+
+  it('moves the traces out of trips an earlier build stored whole, once, losing none', async () => {
+    const viajes = [unViaje('viaje-1'), unViaje('viaje-2', { totalManual: 0 })];
+    await escribirComoAntes(viajes);
+    usarPreferencias(abrir());
+    expect(await cargarViajesSinTraza()).toEqual(viajes.map(({ traza: _t, ...resto }) => resto));
+    expect(await cargarTrazaViaje('viaje-2')).toEqual(viajes[1].traza);
+    const registros = await todosLosRegistros();
+    expect(registros).toHaveLength(4);
+    expect(await abrir().get('viajes')).toBe(JSON.stringify(viajes));
+  });
+
   it('gives back exactly the text it was given, list or not, and nothing once removed', async () => {
     const prefs = abrir();
     const textos = ['[{"id":"a"},{"id":"b"}]', '[ {"id":"a"} ]', '{"precioLitro":1}', 'waze', ''];
@@ -96,7 +173,8 @@ describe('PreferenciasWeb', () => {
       false,
       false,
     ]);
-    const [propio] = (await prefs.leerColeccion('viajes')) as object[];
+    // The light list is what it keeps; whole records are put together afresh for each read.
+    const [propio] = (await prefs.leerColeccionLiviana('viajes')) as object[];
     expect(Object.isFrozen(propio)).toBe(true);
     const [v] = await cargarViajes();
     v.propina = 900;

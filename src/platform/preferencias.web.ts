@@ -1,13 +1,18 @@
-import type { CambioColeccion, PreferenciasConColecciones } from '../store/backend';
+import type { CambioColeccion, CamposAparte, PreferenciasConColecciones } from '../store/backend';
+import { CAMPOS_APARTE } from '../store/claves';
 import { crearColaPorClave } from '../store/cola';
-import { comoJson, congelar, listaCanonica } from './listas';
+import { comoJson, congelar, juntar, listaCanonica, separar, type Aparte } from './listas';
 
 // One database, two object stores. `claves` holds an entry per key: its exact text, or a mark
 // that the key holds a list whose elements live one per record in `registros` under
 // [key, position number]. Position numbers only grow, so the records of a key come back in list
 // order, and re-saving a trip rewrites that one record instead of the whole history.
+// A key with a field kept apart (the trips' traces) stores that field of the element at a
+// position under [key, "aparte", position], as { k: its place among the fields, v: its value }:
+// a string sorts after every number, so reading a list's records never reads its traces.
 const CLAVES = 'claves';
 const REGISTROS = 'registros';
+const APARTE = 'aparte';
 
 interface Entrada {
   /**
@@ -22,6 +27,7 @@ interface Entrada {
 
 interface ListaEnMemoria {
   version: number;
+  /** Without the field kept apart, for a key that keeps one. */
   lista: unknown[];
   posiciones: number[];
 }
@@ -32,6 +38,8 @@ export interface OpcionesWeb {
   indexedDB?: () => IDBFactory;
   IDBKeyRange?: () => typeof IDBKeyRange;
   nombre?: string;
+  /** The field kept apart, by key (the app's own choice by default). */
+  aparte?: Readonly<Record<string, string>>;
 }
 
 function completar(tx: IDBTransaction, motivo: () => Error | undefined): Promise<void> {
@@ -43,13 +51,14 @@ function completar(tx: IDBTransaction, motivo: () => Error | undefined): Promise
 
 /**
  * The preference store of the browser, on IndexedDB (local storage holds a few MB: a few weeks of
- * traces would fill it). Lists are kept in memory after their first read; each write stores only
- * the records it changes.
+ * traces would fill it). Lists are kept in memory after their first read, without the fields
+ * kept apart (those are read when asked for); each write stores only the records it changes.
  */
-export class PreferenciasWeb implements PreferenciasConColecciones {
+export class PreferenciasWeb implements PreferenciasConColecciones, CamposAparte {
   readonly #fabrica: () => IDBFactory;
   readonly #rangos: () => typeof IDBKeyRange;
   readonly #nombre: string;
+  readonly #aparte: Readonly<Record<string, string>>;
   readonly #enCola = crearColaPorClave();
   readonly #listas = new Map<string, ListaEnMemoria>();
   #base: Promise<IDBDatabase> | undefined;
@@ -58,13 +67,18 @@ export class PreferenciasWeb implements PreferenciasConColecciones {
     this.#fabrica = opciones.indexedDB ?? (() => globalThis.indexedDB);
     this.#rangos = opciones.IDBKeyRange ?? (() => globalThis.IDBKeyRange);
     this.#nombre = opciones.nombre ?? 'zolte';
+    this.#aparte = opciones.aparte ?? CAMPOS_APARTE;
+  }
+
+  campoAparte(clave: string): string | undefined {
+    return Object.hasOwn(this.#aparte, clave) ? this.#aparte[clave] : undefined;
   }
 
   get(clave: string): Promise<string | undefined> {
     return this.#enCola(clave, async () => {
       const estado = await this.#estado(clave);
       if (estado === undefined) return undefined;
-      return 'texto' in estado ? estado.texto : JSON.stringify(estado.lista);
+      return 'texto' in estado ? estado.texto : JSON.stringify(await this.#completa(clave, estado));
     });
   }
 
@@ -72,7 +86,33 @@ export class PreferenciasWeb implements PreferenciasConColecciones {
     return this.#enCola(clave, async () => {
       const estado = await this.#estado(clave);
       if (estado === undefined) return undefined;
+      return 'texto' in estado ? estado.texto : this.#completa(clave, estado);
+    });
+  }
+
+  leerColeccionLiviana(clave: string): Promise<readonly unknown[] | string | undefined> {
+    return this.#enCola(clave, async () => {
+      const estado = await this.#estado(clave);
+      if (estado === undefined) return undefined;
       return 'texto' in estado ? estado.texto : estado.lista;
+    });
+  }
+
+  leerCompletos(clave: string, indices: readonly number[]): Promise<unknown[]> {
+    return this.#enCola(clave, async () => {
+      const enMemoria = this.#listas.get(clave);
+      if (!enMemoria) throw new Error(`${clave}: lectura por posición sin lista leída`);
+      const campo = this.campoAparte(clave);
+      if (campo === undefined) return indices.map((i) => enMemoria.lista[i]);
+      const valores: (Aparte | undefined)[] = [];
+      await this.#leerSiNoCambio(clave, enMemoria, (registros) => {
+        indices.forEach((i, n) => {
+          if (!(i >= 0 && i < enMemoria.posiciones.length)) return;
+          const uno = registros.get([clave, APARTE, enMemoria.posiciones[i]]);
+          uno.onsuccess = () => (valores[n] = uno.result as Aparte | undefined);
+        });
+      });
+      return indices.map((i, n) => juntar(enMemoria.lista[i], valores[n], campo));
     });
   }
 
@@ -86,7 +126,7 @@ export class PreferenciasWeb implements PreferenciasConColecciones {
   remove(clave: string): Promise<void> {
     return this.#enCola(clave, () =>
       this.#escribir(clave, (claves, registros) => {
-        registros.delete(this.#rango(clave));
+        this.#borrarTodo(clave, registros);
         claves.delete(clave);
       }),
     );
@@ -137,6 +177,73 @@ export class PreferenciasWeb implements PreferenciasConColecciones {
     return this.#rangos().bound([clave, -Infinity], [clave, Infinity]);
   }
 
+  #rangoAparte(clave: string): IDBKeyRange {
+    return this.#rangos().bound([clave, APARTE, -Infinity], [clave, APARTE, Infinity]);
+  }
+
+  #borrarTodo(clave: string, registros: IDBObjectStore): void {
+    registros.delete(this.#rango(clave));
+    registros.delete(this.#rangoAparte(clave));
+  }
+
+  /** Stores the element at a position: its record, and its field apart (or none). */
+  #poner(clave: string, registros: IDBObjectStore, posicion: number, registro: unknown): unknown {
+    const campo = this.campoAparte(clave);
+    if (campo === undefined) {
+      registros.put(registro, [clave, posicion]);
+      return registro;
+    }
+    const { liviano, aparte } = separar(registro, campo);
+    registros.put(liviano, [clave, posicion]);
+    // A position once used may still hold the field of the record it held before.
+    if (aparte) registros.put(aparte, [clave, APARTE, posicion]);
+    else registros.delete([clave, APARTE, posicion]);
+    return liviano;
+  }
+
+  /**
+   * Reads records in one transaction, provided the list held in memory is still the stored one:
+   * positions taken from a list another tab has changed since would read someone else's records.
+   */
+  async #leerSiNoCambio(
+    clave: string,
+    enMemoria: ListaEnMemoria,
+    leer: (registros: IDBObjectStore) => void,
+  ): Promise<void> {
+    const tx = (await this.#abrir()).transaction([CLAVES, REGISTROS], 'readonly');
+    let motivo: Error | undefined;
+    const hecho = completar(tx, () => motivo);
+    const pedido = tx.objectStore(CLAVES).get(clave);
+    pedido.onsuccess = () => {
+      if ((pedido.result as Entrada | undefined)?.version !== enMemoria.version) {
+        motivo = new Error(`${clave}: la lista cambió en otra pestaña`);
+        tx.abort();
+        return;
+      }
+      leer(tx.objectStore(REGISTROS));
+    };
+    await hecho;
+  }
+
+  /** The whole records of a list held in memory: its fields apart read back into place. */
+  async #completa(clave: string, enMemoria: ListaEnMemoria): Promise<unknown[]> {
+    const campo = this.campoAparte(clave);
+    if (campo === undefined) return enMemoria.lista;
+    const porPosicion = new Map<number, Aparte>();
+    await this.#leerSiNoCambio(clave, enMemoria, (registros) => {
+      const valores = registros.getAll(this.#rangoAparte(clave));
+      const llaves = registros.getAllKeys(this.#rangoAparte(clave));
+      llaves.onsuccess = () => {
+        llaves.result.forEach((llave, i) => {
+          porPosicion.set((llave as [string, string, number])[2], valores.result[i] as Aparte);
+        });
+      };
+    });
+    return enMemoria.lista.map((liviano, i) =>
+      juntar(liviano, porPosicion.get(enMemoria.posiciones[i]), campo),
+    );
+  }
+
   /** What the key holds now; a list is read from the database only when another tab changed it. */
   async #estado(clave: string): Promise<Estado> {
     const tx = (await this.#abrir()).transaction([CLAVES, REGISTROS], 'readonly');
@@ -161,15 +268,43 @@ export class PreferenciasWeb implements PreferenciasConColecciones {
       llaves.onsuccess = () => {
         estado = {
           version: entrada.version,
-          lista: valores.result.map(congelar),
+          lista: valores.result,
           posiciones: llaves.result.map((llave) => (llave as [string, number])[1]),
         };
       };
     };
     await hecho;
-    if (estado !== undefined && 'lista' in estado) this.#listas.set(clave, estado);
-    else this.#listas.delete(clave);
+    if (estado !== undefined && 'lista' in estado) {
+      await this.#separarGuardados(clave, estado);
+      estado.lista = estado.lista.map(congelar);
+      this.#listas.set(clave, estado);
+    } else {
+      this.#listas.delete(clave);
+    }
     return estado;
+  }
+
+  /**
+   * Records written before their key kept a field apart still carry it: it is moved to its own
+   * record once, so the list in memory stays light and the field is found where it is looked for.
+   */
+  async #separarGuardados(clave: string, leida: ListaEnMemoria): Promise<void> {
+    const campo = this.campoAparte(clave);
+    if (campo === undefined) return;
+    const llenos = leida.lista.flatMap((registro, i) =>
+      typeof registro === 'object' && registro !== null && Object.hasOwn(registro, campo)
+        ? [i]
+        : [],
+    );
+    if (llenos.length === 0) return;
+    const tx = (await this.#abrir()).transaction(REGISTROS, 'readwrite');
+    const hecho = completar(tx, () => undefined);
+    const registros = tx.objectStore(REGISTROS);
+    const livianos = llenos.map((i) =>
+      this.#poner(clave, registros, leida.posiciones[i], leida.lista[i]),
+    );
+    await hecho;
+    llenos.forEach((i, n) => (leida.lista[i] = livianos[n]));
   }
 
   async #escribir(
@@ -185,21 +320,22 @@ export class PreferenciasWeb implements PreferenciasConColecciones {
 
   #guardarTexto(clave: string, texto: string): Promise<void> {
     return this.#escribir(clave, (claves, registros) => {
-      registros.delete(this.#rango(clave));
+      this.#borrarTodo(clave, registros);
       claves.put({ version: Math.random(), texto } satisfies Entrada, clave);
     });
   }
 
   async #reemplazar(clave: string, lista: unknown[]): Promise<void> {
     const version = Math.random();
+    let livianos: unknown[] = [];
     await this.#escribir(clave, (claves, registros) => {
-      registros.delete(this.#rango(clave));
-      lista.forEach((registro, i) => registros.put(registro, [clave, i]));
+      this.#borrarTodo(clave, registros);
+      livianos = lista.map((registro, i) => this.#poner(clave, registros, i, registro));
       claves.put({ version } satisfies Entrada, clave);
     });
     this.#listas.set(clave, {
       version,
-      lista: lista.map(congelar),
+      lista: livianos.map(congelar),
       posiciones: lista.map((_, i) => i),
     });
   }
@@ -211,19 +347,30 @@ export class PreferenciasWeb implements PreferenciasConColecciones {
     const enMemoria = this.#listas.get(clave);
     if (!enMemoria) throw new Error(`${clave}: cambio por posición sin lista leída`);
     const { lista, posiciones } = enMemoria;
-    const registro = cambio.tipo === 'poner' ? congelar(comoJson(cambio.registro)) : undefined;
     if (cambio.tipo === 'poner' && !(cambio.indice >= 0 && cambio.indice <= lista.length)) {
       throw new Error(`${clave}: posición ${cambio.indice} fuera de la lista`);
     }
-    const posicion =
-      cambio.tipo === 'poner' && cambio.indice < lista.length
-        ? posiciones[cambio.indice]
-        : (posiciones.at(-1) ?? -1) + 1;
+    // Where each new or replaced record goes: its list index and its position number.
+    const nuevos: { indice: number; posicion: number; registro: unknown }[] = [];
+    let siguiente = (posiciones.at(-1) ?? -1) + 1;
+    if (cambio.tipo === 'poner') {
+      const reemplaza = cambio.indice < lista.length;
+      nuevos.push({
+        indice: cambio.indice,
+        posicion: reemplaza ? posiciones[cambio.indice] : siguiente,
+        registro: comoJson(cambio.registro),
+      });
+    } else if (cambio.tipo === 'agregar') {
+      (comoJson(cambio.registros) as unknown[]).forEach((registro, n) =>
+        nuevos.push({ indice: lista.length + n, posicion: siguiente++, registro }),
+      );
+    }
     const version = Math.random();
 
     const tx = (await this.#abrir()).transaction([CLAVES, REGISTROS], 'readwrite');
     let motivo: Error | undefined;
     const hecho = completar(tx, () => motivo);
+    const livianos: unknown[] = [];
     const pedido = tx.objectStore(CLAVES).get(clave);
     pedido.onsuccess = () => {
       const entrada = pedido.result as Entrada | undefined;
@@ -235,8 +382,13 @@ export class PreferenciasWeb implements PreferenciasConColecciones {
         return;
       }
       const registros = tx.objectStore(REGISTROS);
-      if (cambio.tipo === 'poner') registros.put(registro, [clave, posicion]);
-      else for (const i of cambio.indices) registros.delete([clave, posiciones[i]]);
+      for (const n of nuevos) livianos.push(this.#poner(clave, registros, n.posicion, n.registro));
+      if (cambio.tipo === 'quitar') {
+        for (const i of cambio.indices) {
+          registros.delete([clave, posiciones[i]]);
+          registros.delete([clave, APARTE, posiciones[i]]);
+        }
+      }
       tx.objectStore(CLAVES).put({ version } satisfies Entrada, clave);
     };
     try {
@@ -251,11 +403,11 @@ export class PreferenciasWeb implements PreferenciasConColecciones {
       const fuera = new Set(cambio.indices);
       enMemoria.lista = lista.filter((_, i) => !fuera.has(i));
       enMemoria.posiciones = posiciones.filter((_, i) => !fuera.has(i));
-    } else if (cambio.indice < lista.length) {
-      lista[cambio.indice] = registro;
-    } else {
-      lista.push(registro);
-      posiciones.push(posicion);
+      return;
     }
+    nuevos.forEach((n, k) => {
+      lista[n.indice] = congelar(livianos[k]);
+      posiciones[n.indice] = n.posicion;
+    });
   }
 }

@@ -155,6 +155,21 @@ describe('in a browser', () => {
   };
   const todo = { share: true, canShare: true, clipboard: true };
 
+  it.each([
+    ['a sheet that takes it', todo, false, 'compartido', 1, 0],
+    ['no sheet', { clipboard: true }, false, 'copiado', 0, 1],
+    ['a dismissed sheet', todo, true, 'copiado', 1, 1],
+    ['neither sheet nor clipboard', {}, false, 'ninguno', 0, 0],
+  ] as const)(
+    'compartirOCopiar with %s says where the text went',
+    async (_, con, falla, donde, compartidos, copiados) => {
+      const { nav, compartirOCopiar } = armar(con);
+      if (falla) nav.fallosShare = [true];
+      expect(await compartirOCopiar(TEXTO, TITULO)).toBe(donde);
+      expect([nav.compartidos.length, nav.copiados.length]).toEqual([compartidos, copiados]);
+    },
+  );
+
   it('shares one PNG file named zolte.png with the title and the text', async () => {
     const { nav, compartirConMapa } = armar(todo);
     await compartirConMapa(TEXTO, TITULO);

@@ -25,18 +25,28 @@ export function capturarMapa(): string | undefined {
 
 /** The sharing chains over given means; the app's own are below. Neither ever rejects. */
 export function crearCompartir(medios: () => MediosCompartir, capturar: () => string | undefined) {
-  async function compartirTexto(texto: string, titulo: string): Promise<void> {
+  /** The same chain as `compartirTexto`, telling where the text went. */
+  async function compartirOCopiar(
+    texto: string,
+    titulo: string,
+  ): Promise<'compartido' | 'copiado' | 'ninguno'> {
     try {
       await medios().hoja.texto(titulo, texto);
-      return;
+      return 'compartido';
     } catch {
       // A dismissed sheet counts too: the text still lands somewhere.
     }
     try {
       await medios().portapapeles.escribir(texto);
+      return 'copiado';
     } catch {
-      // Nothing left to try; sharing gives up without a word.
+      return 'ninguno';
     }
+  }
+
+  async function compartirTexto(texto: string, titulo: string): Promise<void> {
+    // Nothing left to try when neither took it; sharing gives up without a word.
+    await compartirOCopiar(texto, titulo);
   }
 
   async function compartirConMapa(texto: string, titulo: string): Promise<void> {
@@ -72,7 +82,7 @@ export function crearCompartir(medios: () => MediosCompartir, capturar: () => st
     }
   }
 
-  return { compartirTexto, compartirConMapa, compartirLink };
+  return { compartirTexto, compartirConMapa, compartirLink, compartirOCopiar };
 }
 
 const porDefecto = crearCompartir(mediosCompartir, capturarMapa);
@@ -83,3 +93,5 @@ export const compartirTexto = porDefecto.compartirTexto;
 export const compartirConMapa = porDefecto.compartirConMapa;
 /** Shares a text with its link, falling back to the link alone on the clipboard. */
 export const compartirLink = porDefecto.compartirLink;
+/** As `compartirTexto`, and says where the text went: the sheet, the clipboard or nowhere. */
+export const compartirOCopiar = porDefecto.compartirOCopiar;

@@ -8,8 +8,13 @@ export type {
   RefClip,
 } from './camara';
 export { Camara, CamaraPluginWeb } from './camara';
-export { capturarMapa, compartirConMapa, compartirTexto } from './compartir';
-export { compartirLink } from './compartir';
+export {
+  capturarMapa,
+  compartirConMapa,
+  compartirTexto,
+  compartirLink,
+  compartirOCopiar,
+} from './compartir';
 export { buscar } from './geocodificador';
 export { calcular, type Ruta } from './enrutador';
 export {

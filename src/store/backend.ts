@@ -24,7 +24,9 @@ export interface Ajustes {
 export type CambioColeccion =
   | { tipo: 'poner'; indice: number; registro: unknown }
   | { tipo: 'quitar'; indices: readonly number[] }
-  | { tipo: 'reemplazar'; registros: readonly unknown[] };
+  | { tipo: 'reemplazar'; registros: readonly unknown[] }
+  /** Appends several records at once (a restore written a batch at a time). */
+  | { tipo: 'agregar'; registros: readonly unknown[] };
 
 /**
  * What a backend offers when it keeps lists record by record. `get(clave)` must still give the
@@ -45,6 +47,36 @@ export interface Colecciones {
 
 export type PreferenciasConColecciones = Preferencias & Colecciones;
 
+/**
+ * What a backend offers when it keeps one heavy field of a list's records apart from the rest
+ * (the trips' traces): lists and figures are read without it, and the field of a few records
+ * is read when asked for. `get` and `leerColeccion` still give the whole records.
+ */
+export interface CamposAparte {
+  /** The field kept apart under the key, if any. */
+  campoAparte(clave: string): string | undefined;
+  /**
+   * As `leerColeccion`, but object elements without the field kept apart; same positions.
+   * Like it, it makes positional changes valid.
+   */
+  leerColeccionLiviana(clave: string): Promise<readonly unknown[] | string | null | undefined>;
+  /**
+   * The whole elements at `indices` of the list as last read, as `leerColeccion` would give them.
+   * Fails when the list changed elsewhere (another tab) since that read.
+   */
+  leerCompletos(clave: string, indices: readonly number[]): Promise<unknown[]>;
+}
+
+export function tieneCamposAparte(b: Preferencias): b is PreferenciasConColecciones & CamposAparte {
+  const c = b as Partial<CamposAparte>;
+  return (
+    tieneColecciones(b) &&
+    typeof c.campoAparte === 'function' &&
+    typeof c.leerColeccionLiviana === 'function' &&
+    typeof c.leerCompletos === 'function'
+  );
+}
+
 export function tieneColecciones(b: Preferencias): b is PreferenciasConColecciones {
   const c = b as Partial<Colecciones>;
   return typeof c.leerColeccion === 'function' && typeof c.cambiarColeccion === 'function';
@@ -64,5 +96,7 @@ export function aplicarCambio(lista: readonly unknown[], cambio: CambioColeccion
     }
     case 'reemplazar':
       return cambio.registros.slice();
+    case 'agregar':
+      return [...lista, ...cambio.registros];
   }
 }

@@ -19,3 +19,16 @@ export function unViaje(id: string, cambios: Partial<Viaje> = {}): Viaje {
     ...cambios,
   };
 }
+
+/** A backup text with every member present (empty), `cambios` laid over it. */
+export const respaldoCompleto = (cambios: object = {}) =>
+  JSON.stringify({
+    version: 1,
+    fechaMs: 5,
+    tarifas: [],
+    peajes: [],
+    perfilCostos: {},
+    viajes: [],
+    gastos: [],
+    ...cambios,
+  });

@@ -34,6 +34,8 @@ export {
   guardarViaje,
   eliminarViaje,
   guardarViajes,
+  viajesEnTandas,
+  guardarViajesPorTandas,
 } from './viajes';
 export {
   cargarPeajes,

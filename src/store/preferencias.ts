@@ -51,6 +51,16 @@ export function enCola<T>(clave: string, operacion: (b: Preferencias) => Promise
   return cola(clave, () => operacion(backend));
 }
 
+/**
+ * Takes the key's queue until `soltar` is called: what runs on the backend in between (several
+ * reads of one list, say) sees no other operation on the key.
+ */
+export function tomarCola(clave: string): Promise<{ b: Preferencias; soltar: () => void }> {
+  return new Promise((tomada) => {
+    void enCola(clave, (b) => new Promise<void>((soltar) => tomada({ b, soltar })));
+  });
+}
+
 /** The text under a key, or null when there is none. */
 export function leerTexto(clave: string): Promise<string | null> {
   return enCola(clave, async (b) => (await b.get(clave)) ?? null);

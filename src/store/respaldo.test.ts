@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { crearAlmacen, tiposDeAlmacen } from '../platform/almacenes.prueba';
 import { PreferenciasEnMemoria } from '../platform/preferencias.memoria';
 import { tarifasPorDefecto } from '../domain/tarifas';
-import { unViaje } from './ejemplos.prueba';
+import { respaldoCompleto, unViaje } from './ejemplos.prueba';
 import {
   agregarGasto,
   agregarIngresoPlataforma,
@@ -22,17 +22,7 @@ import {
   validarRespaldo,
 } from './index';
 
-const completo = (cambios: object = {}) =>
-  JSON.stringify({
-    version: 1,
-    fechaMs: 5,
-    tarifas: [],
-    peajes: [],
-    perfilCostos: {},
-    viajes: [],
-    gastos: [],
-    ...cambios,
-  });
+const completo = respaldoCompleto;
 
 /** A day's worth of data, written through the store as the screens write it. */
 async function cargarDatos() {

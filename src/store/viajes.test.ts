@@ -9,7 +9,9 @@ import {
   eliminarViaje,
   guardarViaje,
   guardarViajes,
+  guardarViajesPorTandas,
   usarPreferencias,
+  viajesEnTandas,
   type Viaje,
 } from './index';
 
@@ -200,5 +202,82 @@ describe('trips without their traces', () => {
     ]);
     expect(await cargarTrazaViaje('viaje-1')).toEqual(conTraza.traza);
     expect(await cargarTrazaViaje('viaje-9')).toBeNull();
+  });
+});
+
+describe.each(tiposDeAlmacen)('a year of trips on the %s store', (tipo) => {
+  beforeEach(() => usarPreferencias(crearAlmacen(tipo).backend));
+
+  it('a trip stored without a trace has an empty one; the first of two with an id is read', async () => {
+    const { traza: _sin, ...sinTraza } = unViaje('viaje-1');
+    await guardarViajes([
+      sinTraza as Viaje,
+      unViaje('viaje-2'),
+      unViaje('viaje-2', { traza: [{ lat: 1, lon: 2, precision: 3, t: 4 }] }),
+    ]);
+    expect(await cargarTrazaViaje('viaje-1')).toEqual([]);
+    expect(await cargarTrazaViaje('viaje-2')).toEqual(unViaje('viaje-2').traza);
+    expect(await cargarTrazaViaje('viaje-3')).toBeNull();
+  });
+
+  it('a trace read or a trip listed can be changed by the caller without changing the store', async () => {
+    await guardarViaje(unViaje('viaje-1'));
+    const [v] = await cargarViajesSinTraza();
+    v.propina = 900;
+    const traza = (await cargarTrazaViaje('viaje-1'))!;
+    traza.push({ lat: 0, lon: 0, precision: 1, t: 0 });
+    expect(await cargarViajes()).toEqual([unViaje('viaje-1')]);
+  });
+
+  it('in batches, gives every whole trip in order, and a save asked meanwhile waits for the end', async () => {
+    const viajes = ['viaje-1', 'viaje-2', 'viaje-3', 'viaje-4', 'viaje-5'].map((id) => unViaje(id));
+    await guardarViajes(viajes);
+    const tandas: Viaje[][] = [];
+    let guardado = false;
+    for await (const tanda of viajesEnTandas(2)) {
+      tandas.push(tanda);
+      if (tandas.length === 1) {
+        void eliminarViaje('viaje-1').then(() => (guardado = true));
+      }
+      // Give the waiting removal every chance to run before the next batch.
+      await new Promise((r) => setTimeout(r, 0));
+      expect(guardado).toBe(false);
+    }
+    expect(tandas.map((t) => t.length)).toEqual([2, 2, 1]);
+    expect(tandas.flat()).toEqual(viajes);
+    await expect.poll(() => guardado).toBe(true);
+    expect((await cargarViajesSinTraza()).map((v) => v.id)).toEqual(
+      viajes.slice(1).map((v) => v.id),
+    );
+  });
+
+  it('a reader that stops half-way lets the next operation run', async () => {
+    await guardarViajes([unViaje('viaje-1'), unViaje('viaje-2')]);
+    for await (const _tanda of viajesEnTandas(1)) break;
+    await guardarViaje(unViaje('viaje-3'));
+    expect((await cargarViajes()).map((v) => v.id)).toEqual(['viaje-1', 'viaje-2', 'viaje-3']);
+  });
+
+  it('written in batches, replaces the list with them all; with none, empties it', async () => {
+    await guardarViaje(unViaje('viaje-9'));
+    const tandas = [[unViaje('viaje-1'), unViaje('viaje-2')], [], [unViaje('viaje-3')]];
+    async function* deA(lista: Viaje[][]) {
+      yield* lista;
+    }
+    await guardarViajesPorTandas(deA(tandas));
+    expect(await cargarViajes()).toEqual(tandas.flat());
+    await guardarViajesPorTandas(deA([]));
+    expect(await cargarViajes()).toEqual([]);
+  });
+
+  it('written in batches, a source failing part-way is reported; what was written stays', async () => {
+    async function* seCorta() {
+      yield [unViaje('viaje-1')];
+      throw new Error('archivo ilegible');
+    }
+    await expect(guardarViajesPorTandas(seCorta())).rejects.toThrow('archivo ilegible');
+    // The plain store writes the whole document once, at the end: it never began.
+    const escritos = tipo === 'memoria' ? [] : ['viaje-1'];
+    expect((await cargarViajes()).map((v) => v.id)).toEqual(escritos);
   });
 });

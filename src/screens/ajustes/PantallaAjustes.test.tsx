@@ -58,6 +58,7 @@ describe('the tariff list', () => {
       'Compartir mi tarifa',
       'App para navegar',
       'Protección con PIN',
+      'Respaldo de datos',
       'Actualizar app',
     ]);
     // Loading never writes.

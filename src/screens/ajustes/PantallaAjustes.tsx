@@ -10,6 +10,7 @@ import { SeccionCostos } from './SeccionCostos';
 import { SeccionNavegacion } from './SeccionNavegacion';
 import { SeccionPeajes } from './SeccionPeajes';
 import { SeccionPin } from './SeccionPin';
+import { SeccionRespaldo } from './SeccionRespaldo';
 
 interface Edicion {
   tarifa: Tarifa;
@@ -179,7 +180,7 @@ export function PantallaAjustes() {
           setDesbloqueado(true);
         }}
       />
-      {/* SeccionRespaldo */}
+      <SeccionRespaldo />
       <SeccionActualizar />
 
       {accionPendiente && (
