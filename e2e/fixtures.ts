@@ -82,11 +82,16 @@ function onboardingHecho(origen: string) {
   };
 }
 
+/** Opens every page of `context` as an installation past its first run, as the fixture does. */
+export async function sinPrimerUso(context: BrowserContext, baseURL: string): Promise<void> {
+  await context.addInitScript(onboardingHecho, new URL(baseURL).origin);
+}
+
 export const test = base.extend<{ servicios: Servicios; primerUso: boolean }>({
   /** Set to true (`test.use({ primerUso: true })`) to open the app as a new installation does. */
   primerUso: [false, { option: true }],
   servicios: async ({ context, primerUso, baseURL }, use) => {
-    if (!primerUso) await context.addInitScript(onboardingHecho, new URL(baseURL!).origin);
+    if (!primerUso) await sinPrimerUso(context, baseURL!);
     const servicios: Servicios = { geocoder: {}, ruta: null, pedidos: [] };
     await interceptar(context, servicios);
     await use(servicios);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { perfilCostosPorDefecto, tarifasPorDefecto } from '../src/domain';
 import type { Viaje } from '../src/domain';
 import { serializarRespaldo } from '../src/store/respaldo';
-import { test, expect } from './fixtures';
+import { sinPrimerUso, test, expect } from './fixtures';
 import { sembrar, viajesGuardados } from './pantallas/almacen';
 import { capturar } from './pantallas/capturas';
 import { esRojo, esVerde, textoRgb } from './pantallas/color';
@@ -188,6 +188,7 @@ test('with a share sheet, the small backup is shared as text and the line stays 
 test('a backup past a megabyte is downloaded as a dated file, and that file restores on another phone', async ({
   page,
   browser,
+  baseURL,
 }) => {
   const viajes = Array.from({ length: 40 }, (_, i) => viajeLargo(i));
   await abrirAjustes(page);
@@ -216,6 +217,7 @@ test('a backup past a megabyte is downloaded as a dated file, and that file rest
 
   // Another phone: a fresh browser context, nothing stored.
   const otro = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await sinPrimerUso(otro, baseURL!);
   try {
     const pagina = await otro.newPage();
     await otro.route(
