@@ -81,7 +81,7 @@ export function BotonNavegar({ destino, etiqueta = 'Navegar' }: PropsBotonNavega
     <button
       type="button"
       onClick={navegar}
-      className="flex min-h-12 shrink-0 items-center justify-center gap-2 rounded-xl bg-green-600 px-4 font-semibold text-white active:bg-green-700"
+      className="flex min-h-12 shrink-0 items-center justify-center gap-2 rounded-xl bg-green-700 px-4 font-semibold text-white active:bg-green-800"
     >
       <Navigation aria-hidden="true" className="size-5" />
       {etiqueta}

@@ -108,7 +108,7 @@ export function CampoLugar({ etiqueta, valor, onElegir, onLimpiar }: PropsCampoL
           enterKeyHint="search"
           onChange={(evento) => escribir(evento.target.value)}
           onKeyDown={alPresionarTecla}
-          className="min-h-12 min-w-0 flex-1 rounded-xl border border-neutral-800 bg-neutral-900 px-3 text-white placeholder:text-neutral-500 focus:border-green-500 focus:outline-none"
+          className="min-h-12 min-w-0 flex-1 rounded-xl border border-neutral-800 bg-neutral-900 px-3 text-white placeholder:text-neutral-400 focus:border-green-500 focus:outline-none"
         />
         <button
           type="button"

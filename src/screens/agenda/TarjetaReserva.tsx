@@ -57,7 +57,7 @@ export function TarjetaReserva({ reserva, onEditar, onEliminar }: PropsTarjetaRe
         <button
           type="button"
           onClick={() => abrirEnlace(linkWaze(origen))}
-          className="flex min-h-12 items-center justify-center gap-2 rounded-xl bg-green-600 px-3 font-semibold text-white active:bg-green-700"
+          className="flex min-h-12 items-center justify-center gap-2 rounded-xl bg-green-700 px-3 font-semibold text-white active:bg-green-800"
         >
           <Navigation aria-hidden className="size-5" />
           Ir al inicio

@@ -2,7 +2,7 @@
 
 /** The one main action of a view. */
 export const claseBotonPrincipal =
-  'flex min-h-14 w-full items-center justify-center gap-2 rounded-2xl bg-green-600 px-4 text-lg font-bold text-white active:bg-green-700 disabled:opacity-60';
+  'flex min-h-14 w-full items-center justify-center gap-2 rounded-2xl bg-green-700 px-4 text-lg font-bold text-white active:bg-green-800 disabled:opacity-60';
 
 /** Any other action. */
 export const claseBotonSecundario =

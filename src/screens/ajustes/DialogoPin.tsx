@@ -116,7 +116,7 @@ export function DialogoPin({
           <button
             type="submit"
             disabled={esperando || ocupado}
-            className="min-h-12 rounded-xl bg-green-600 font-bold text-white active:bg-green-700 disabled:opacity-40"
+            className="min-h-12 rounded-xl bg-green-700 font-bold text-white active:bg-green-800 disabled:opacity-40"
           >
             Aceptar
           </button>

@@ -160,7 +160,7 @@ export function EditorTarifa({
         <button
           type="submit"
           disabled={ocupado}
-          className="min-h-14 rounded-2xl bg-green-600 text-lg font-bold text-white active:bg-green-700 disabled:opacity-60"
+          className="min-h-14 rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800 disabled:opacity-60"
         >
           Guardar tarifa
         </button>

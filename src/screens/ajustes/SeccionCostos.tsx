@@ -128,7 +128,7 @@ export function SeccionCostos() {
           type="button"
           disabled={guardando}
           onClick={() => void guardar(perfil)}
-          className="min-h-12 rounded-xl bg-green-600 font-bold text-white active:bg-green-700 disabled:opacity-60"
+          className="min-h-12 rounded-xl bg-green-700 font-bold text-white active:bg-green-800 disabled:opacity-60"
         >
           {guardado ? 'Guardado ✓' : 'Guardar'}
         </button>

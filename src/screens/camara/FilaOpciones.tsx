@@ -45,7 +45,7 @@ export function FilaOpciones<T>({ label, opciones, valorActual, onChange }: Prop
                   setAbierta(false);
                 }}
                 className={`min-h-11 rounded-xl px-4 text-sm font-semibold ${
-                  elegida ? 'bg-green-600 text-white' : 'bg-neutral-800 text-neutral-200'
+                  elegida ? 'bg-green-700 text-white' : 'bg-neutral-800 text-neutral-200'
                 }`}
               >
                 {o.texto}

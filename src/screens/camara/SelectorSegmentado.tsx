@@ -36,7 +36,7 @@ export function SelectorSegmentado<T>({
             disabled={disabled}
             onClick={() => onChange(o.valor)}
             className={`min-h-12 flex-1 rounded-xl px-1 text-[13px] leading-tight font-semibold ${
-              elegida ? 'bg-green-600 text-white' : 'text-neutral-300 active:bg-neutral-800'
+              elegida ? 'bg-green-700 text-white' : 'text-neutral-300 active:bg-neutral-800'
             }`}
           >
             {o.texto}

@@ -46,7 +46,7 @@ function Bienvenida({ onEmpezar }: { onEmpezar: () => void }) {
       <button
         type="button"
         onClick={onEmpezar}
-        className="mt-auto min-h-14 w-full shrink-0 rounded-2xl bg-green-600 text-lg font-bold text-white active:bg-green-700"
+        className="mt-auto min-h-14 w-full shrink-0 rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800"
       >
         Empezar
       </button>
@@ -123,7 +123,7 @@ function PasoTarifa({ onListo }: PropsPrimerUso) {
           type="button"
           disabled={guardando}
           onClick={() => void terminar()}
-          className="min-h-14 w-full rounded-2xl bg-green-600 text-lg font-bold text-white active:bg-green-700 disabled:opacity-60"
+          className="min-h-14 w-full rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800 disabled:opacity-60"
         >
           Empezar a usar
         </button>

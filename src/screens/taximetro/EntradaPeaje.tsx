@@ -62,7 +62,7 @@ export function EntradaPeaje({ guardados, visor, agregarPeaje }: Props) {
         />
         <button
           type="submit"
-          className="min-h-12 rounded-xl bg-green-600 px-4 font-bold text-white active:bg-green-700"
+          className="min-h-12 rounded-xl bg-green-700 px-4 font-bold text-white active:bg-green-800"
         >
           Sumar
         </button>

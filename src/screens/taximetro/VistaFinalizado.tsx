@@ -168,7 +168,7 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
           type="button"
           disabled={enPausa}
           onClick={() => sesion.nuevoViaje()}
-          className="min-h-14 w-full rounded-2xl bg-green-600 text-lg font-bold text-white active:bg-green-700"
+          className="min-h-14 w-full rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800"
         >
           Guardar y nuevo viaje
         </button>

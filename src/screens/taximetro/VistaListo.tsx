@@ -50,7 +50,7 @@ export function VistaListo({ sesion }: { sesion: Sesion }) {
         type="button"
         disabled={!tarifa}
         onClick={() => sesion.iniciar(destino)}
-        className="min-h-14 w-full rounded-2xl bg-green-600 text-lg font-bold text-white active:bg-green-700 disabled:opacity-40"
+        className="min-h-14 w-full rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800 disabled:opacity-40"
       >
         Iniciar viaje
       </button>

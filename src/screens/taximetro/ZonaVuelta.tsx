@@ -48,7 +48,7 @@ export function ZonaVuelta({ sesion }: { sesion: Sesion }) {
                   setEligiendo(false);
                 }}
                 className={`min-h-12 rounded-xl font-semibold ${
-                  sugerida ? 'bg-green-600 text-white' : 'bg-neutral-800 text-neutral-100'
+                  sugerida ? 'bg-green-700 text-white' : 'bg-neutral-800 text-neutral-100'
                 }`}
               >
                 {etiqueta}
