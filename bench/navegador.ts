@@ -186,10 +186,23 @@ async function conPico<T>(cdp: CDPSession, accion: () => Promise<T>): Promise<[T
   }
 }
 
-async function sembrar(c: BrowserContext, viajes: Viaje[], gastos: Gasto[]): Promise<void> {
+/** A page of the build's origin that reaches the store directly. */
+async function paginaDeMedir(c: BrowserContext): Promise<Page> {
   const page = await c.newPage();
   await page.goto(`${ORIGEN}/__medir/`);
   await page.waitForFunction(() => window.medir !== undefined);
+  return page;
+}
+
+/** Both phones are past their first run, so the app opens on its frame. */
+async function pasarPrimerUso(c: BrowserContext): Promise<void> {
+  const page = await paginaDeMedir(c);
+  await page.evaluate(() => window.medir.pasarPrimerUso());
+  await page.close();
+}
+
+async function sembrar(c: BrowserContext, viajes: Viaje[], gastos: Gasto[]): Promise<void> {
+  const page = await paginaDeMedir(c);
   const t0 = performance.now();
   for (let i = 0; i < viajes.length; i += 200) {
     await page.evaluate((lote) => window.medir.sembrar(lote), viajes.slice(i, i + 200));
@@ -440,6 +453,8 @@ async function principal(): Promise<void> {
     const lleno = await contexto(navegador);
     const vacio = await contexto(navegador);
     await sembrar(lleno, viajes, gastos);
+    await pasarPrimerUso(lleno);
+    await pasarPrimerUso(vacio);
     const filas: Fila[] = [];
     if (secciones.includes('lista')) {
       process.stderr.write('lista…\n');

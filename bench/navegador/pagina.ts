@@ -2,7 +2,12 @@
 // store directly: it seeds a year of trips as the app stores them and times the summary's read.
 import type { Gasto, Viaje } from '../../src/domain/registros';
 import { PreferenciasWeb } from '../../src/platform/preferencias.web';
-import { cargarViajesSinTraza, guardarGastos, usarPreferencias } from '../../src/store/index';
+import {
+  cargarViajesSinTraza,
+  guardarGastos,
+  marcarOnboardingHecho,
+  usarPreferencias,
+} from '../../src/store/index';
 
 const almacen = new PreferenciasWeb();
 usarPreferencias(almacen);
@@ -21,6 +26,8 @@ const medir = {
     return sembrados;
   },
   sembrarGastos: (gastos: Gasto[]) => guardarGastos(gastos),
+  /** A phone past its first run: the app opens on the frame, not on onboarding. */
+  pasarPrimerUso: () => marcarOnboardingHecho(),
   /** The summary's read, cold: the list stays referenced, as a screen holding it would. */
   async cargar(): Promise<{ ms: number; desdeInicioMs: number; cantidad: number }> {
     const t0 = performance.now();
