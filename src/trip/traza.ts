@@ -27,6 +27,13 @@
  * 6. Gaps (tunnels): the chord from the last fix before the gap to the first good one after it.
  * 7. Cold start: before the first good fix, only a lower bound of the distance is charged.
  *
+ * A Traza is plain data, and its three fields are all there is to resume a trip: `metros`, the
+ * frozen array of accepted points `traza`, and `estado`, the meter's working state (tracks,
+ * receiver accuracy, jitter, stop and cold start), made of plain objects, arrays, finite numbers,
+ * strings and nulls. A Traza written with JSON.stringify or structuredClone and read back meters
+ * the following fixes exactly as the original would. A stored trip keeps the points alone; a
+ * Traza rebuilt from them, without `estado`, resumes as a car parked at its last point.
+ *
  * `metros` never decreases; `traza` only grows. `metros` is the length of `traza` less the
  * jitter, so the stored trace shows what was charged, except where the trace moves for free: a
  * parked car relocated, a switch of tracks (only the new track's own motion is charged) and two
@@ -38,8 +45,13 @@ export type { PuntoGps };
 
 export interface Traza {
   metros: number;
-  /** The accepted points in order; the last one is the current position. Read-only. */
-  traza: PuntoGps[];
+  /** The accepted points in order, a frozen array; the last one is the current position. */
+  traza: readonly PuntoGps[];
+  /**
+   * The meter's working state, plain data like the rest: what it needs to judge the next fix.
+   * Absent from an empty trace and from one rebuilt from stored points.
+   */
+  estado?: EstadoTraza;
 }
 
 // ------------------------------------------------------------------ physics and receiver
@@ -185,85 +197,22 @@ function desplazar(p: LatLon, e: number, n: number): LatLon {
   return { lat: p.lat + dLat / RAD, lon: p.lon + e / ((A / sw) * Math.cos(lat + dLat / 2)) / RAD };
 }
 
-// ------------------------------------------------------------------ the trace: append-only views
-//
-// Every call returns a new Traza whose `traza` holds all the accepted points, while the input's
-// array must stay exactly as it was. Copying the points each fix costs O(n): 10 800 copies per
-// fix at the end of a 3-hour shift. Instead all the Trazas of a trip share one backing log that
-// is only ever appended to, and each `traza` is a read-only view of its first `n` entries: a
-// Proxy over an empty array, so Array.isArray, indexing, length, iteration, spread, map and
-// JSON.stringify all behave as on a plain array, while writes fail. Appending to the log cannot
-// change an older view: it never reads past its own `n`. If a Traza that is not the newest is
-// extended (a branch), its prefix is copied into a new log first, so branches never see each
-// other's points; a plain array (a trace restored from storage) is copied once the same way.
-//
-// A Proxy cannot be structured-cloned: to put the points into IndexedDB or postMessage, store a
-// plain copy, `puntos(traza)`.
+// ------------------------------------------------------------------ the points
 
-interface Vista {
-  log: PuntoGps[];
-  n: number;
-}
-const vistas = new WeakMap<object, Vista>();
-
-function indice(prop: string | symbol): number {
-  if (typeof prop !== 'string') return -1;
-  const c = prop.charCodeAt(0);
-  if (c < 48 || c > 57) return -1;
-  const i = Number(prop);
-  return Number.isInteger(i) && String(i) === prop ? i : -1;
+/**
+ * The accepted points with new ones after them, as a new frozen array: the input's array stays
+ * exactly as it was. An O(n) copy per accepted point, a few microseconds at the end of a 3-hour
+ * shift, and what it buys is a plain value that clones, serialises and compares like any array.
+ */
+function anexar(puntos: readonly PuntoGps[], nuevos: readonly PuntoGps[]): readonly PuntoGps[] {
+  // Spread, not slice + push: V8 freezes a spread copy in place, a pushed-to slice of a frozen
+  // array only after converting it, at thirty times the cost.
+  return Object.freeze([...puntos, ...nuevos.map((p) => Object.freeze(p))]);
 }
 
-function crearVista(log: PuntoGps[], n: number): PuntoGps[] {
-  const handler: ProxyHandler<PuntoGps[]> = {
-    get(target, prop, receiver) {
-      if (prop === 'length') return n;
-      const i = indice(prop);
-      if (i >= 0) return i < n ? log[i] : undefined;
-      return Reflect.get(target, prop, receiver);
-    },
-    has(target, prop) {
-      const i = indice(prop);
-      return i >= 0 ? i < n : Reflect.has(target, prop);
-    },
-    ownKeys() {
-      const claves: string[] = [];
-      for (let i = 0; i < n; i++) claves.push(String(i));
-      claves.push('length');
-      return claves;
-    },
-    getOwnPropertyDescriptor(target, prop) {
-      if (prop === 'length') {
-        return { value: n, writable: true, enumerable: false, configurable: false };
-      }
-      const i = indice(prop);
-      if (i < 0) return Reflect.getOwnPropertyDescriptor(target, prop);
-      return i < n
-        ? { value: log[i], writable: false, enumerable: true, configurable: true }
-        : undefined;
-    },
-    set: () => false,
-    defineProperty: () => false,
-    deleteProperty: () => false,
-    setPrototypeOf: () => false,
-    preventExtensions: () => false,
-  };
-  const vista = new Proxy<PuntoGps[]>([], handler);
-  vistas.set(vista, { log, n });
-  return vista;
-}
-
-function anexar(puntos: PuntoGps[], nuevos: readonly PuntoGps[]): PuntoGps[] {
-  const v = vistas.get(puntos);
-  const log = !v ? Array.from(puntos) : v.log.length === v.n ? v.log : v.log.slice(0, v.n);
-  for (const p of nuevos) log.push(Object.freeze(p));
-  return crearVista(log, log.length);
-}
-
-/** The accepted points as a plain array, for storage that clones values (IndexedDB). */
+/** The accepted points as the stored trip keeps them: a plain copy, without the meter's state. */
 export function puntos(traza: Traza): PuntoGps[] {
-  const v = vistas.get(traza.traza);
-  return v ? v.log.slice(0, v.n) : Array.from(traza.traza);
+  return Array.from(traza.traza);
 }
 
 // ------------------------------------------------------------------ receiver accuracy
@@ -391,7 +340,7 @@ function pasoMinimo(r2: number): number {
  * axis lengthens a chord d by v / 2d on average (the sideways part), and √(d² − v) takes off
  * just that.
  */
-function cuerda(est: Estado, a: PuntoGps, b: PuntoGps): number {
+function cuerda(est: EstadoTraza, a: PuntoGps, b: PuntoGps): number {
   const d = distanciaM(a, b);
   return Math.sqrt(Math.max(0, d * d - est.jitter));
 }
@@ -539,9 +488,10 @@ interface Arranque {
   cadena: number;
 }
 
-interface Estado {
-  ultimoT: number;
-  ultimoBueno: number;
+export interface EstadoTraza {
+  /** Time of the newest fix seen and of the newest trusted one, ms; null before the first. */
+  ultimoT: number | null;
+  ultimoBueno: number | null;
   receptor: Receptor;
   medidor: Jitter;
   /** Its measure, per-axis variance of a difference of errors, m²: read for every fix. */
@@ -559,17 +509,15 @@ interface Estado {
   arranque: Arranque | null;
 }
 
-// The filter state rides beside each Traza, not inside it: a Traza stays the plain
-// {metros, traza} the session stores. A Traza rebuilt from storage has no entry here and
-// resumes as a car parked at its last point.
-const estados = new WeakMap<Traza, Estado>();
-
-function estadoDe(traza: Traza): Estado {
-  const e = estados.get(traza);
-  if (e) return e;
-  const base: Estado = {
-    ultimoT: -Infinity,
-    ultimoBueno: -Infinity,
+/**
+ * A Traza restored from its stored points alone (no state) resumes as a car parked at its last
+ * point; an empty one starts afresh.
+ */
+function estadoDe(traza: Traza): EstadoTraza {
+  if (traza.estado) return traza.estado;
+  const base: EstadoTraza = {
+    ultimoT: null,
+    ultimoBueno: null,
     receptor: receptorNuevo,
     medidor: jitterNuevo,
     jitter: 0,
@@ -609,13 +557,19 @@ function radioSalida(pa: Parada): number {
   return Math.min(pa.radioMaximo, Math.max(RADIO_SALIDA, SIGMAS_SALIDA * Math.sqrt(pa.dispersion)));
 }
 
-function resultado(traza: Traza, est: Estado, nuevos: readonly PuntoGps[], metros: number): Traza {
-  const t: Traza = Object.freeze({
+function resultado(
+  traza: Traza,
+  est: EstadoTraza,
+  nuevos: readonly PuntoGps[],
+  metros: number,
+): Traza {
+  // A distance that is not a number is a fault of the meter: it must surface, not stop the charge.
+  if (!(metros >= 0 && metros < Infinity)) throw new Error(`agregarPunto: distancia ${metros}`);
+  return Object.freeze({
     metros: traza.metros + metros,
     traza: nuevos.length ? anexar(traza.traza, nuevos) : traza.traza,
+    estado: est,
   });
-  estados.set(t, est);
-  return t;
 }
 
 // ------------------------------------------------------------------ public API
@@ -624,13 +578,9 @@ export function trazaVacia(): Traza {
   return { metros: 0, traza: [] };
 }
 
-/** A new Traza with the fix taken into account; the inputs are left untouched. Never throws. */
+/** A new Traza with the fix taken into account; the inputs are left untouched. */
 export function agregarPunto(traza: Traza, punto: PuntoGps): Traza {
-  try {
-    return paso(traza, punto);
-  } catch {
-    return Object.freeze({ metros: traza.metros, traza: traza.traza });
-  }
+  return paso(traza, punto);
 }
 
 function valido(p: PuntoGps): boolean {
@@ -647,32 +597,53 @@ function valido(p: PuntoGps): boolean {
 
 function paso(traza: Traza, punto: PuntoGps): Traza {
   const est0 = estadoDe(traza);
-  if (!valido(punto) || punto.t <= est0.ultimoT) return resultado(traza, est0, [], 0);
+  if (!valido(punto) || (est0.ultimoT !== null && punto.t <= est0.ultimoT)) {
+    return resultado(traza, est0, [], 0);
+  }
   const p: PuntoGps = { lat: punto.lat, lon: punto.lon, precision: punto.precision, t: punto.t };
   const bueno = confiable(p, est0.receptor);
-  const est: Estado = {
+  const est: EstadoTraza = {
     ...est0,
     ultimoT: p.t,
-    receptor: observar(est0.receptor, p, (p.t - est0.ultimoT) / 1000),
+    receptor: observar(
+      est0.receptor,
+      p,
+      est0.ultimoT === null ? T_EVIDENCIA : (p.t - est0.ultimoT) / 1000,
+    ),
   };
   const r2 = varianzaRelativa(p, est.jitter);
   const s = seguir(est, p, bueno, r2);
+  comprobar(est, r2);
   if (bueno) est.ultimoBueno = p.t;
   if (s === 'cambio') est.medidor = { ...est.medidor, fijos: [] };
   else if (s === 'via' && bueno) {
     est.medidor = medirJitter(est.medidor, p);
     est.jitter = varianzaJitter(est.medidor);
   }
-  return s === 'nada'
-    ? resultado(traza, est, [], 0)
-    : odometro(traza, est, p, s === 'cambio', bueno, r2);
+  const out =
+    s === 'nada'
+      ? resultado(traza, est, [], 0)
+      : odometro(traza, est, p, s === 'cambio', bueno, r2);
+  return out;
+}
+
+/**
+ * A number gone wrong in the state would not throw: it would make every later fix fail its gate
+ * and quietly stop the charge. It is a fault, and it surfaces here.
+ */
+function comprobar(est: EstadoTraza, r2: number): void {
+  const h = est.via;
+  const suma = h ? h.lat + h.lon + h.ve + h.vn + h.pxx + h.pxv + h.pvv : 0;
+  if (!(r2 > 0 && r2 < Infinity && Number.isFinite(suma) && Number.isFinite(est.receptor.tipica))) {
+    throw new Error('agregarPunto: estado del medidor no válido');
+  }
 }
 
 // ------------------------------------------------------------------ tracking
 
 type Seguimiento = 'via' | 'cambio' | 'nada';
 
-function seguir(est: Estado, p: PuntoGps, bueno: boolean, r2: number): Seguimiento {
+function seguir(est: EstadoTraza, p: PuntoGps, bueno: boolean, r2: number): Seguimiento {
   const t = p.t;
   if (!est.via || (t - est.via.t) / 1000 > T_REINICIO) {
     est.via = nuevoTrack(p, r2);
@@ -686,7 +657,7 @@ function seguir(est: Estado, p: PuntoGps, bueno: boolean, r2: number): Seguimien
     est.via = iv.m2 <= PUERTA ? actualizar(v, iv, t) : nuevoTrack(p, r2, VELOCIDAD_PARADO);
     return 'via';
   }
-  if (!bueno && (t - est.ultimoBueno) / 1000 <= T_TRACK_PERDIDO) {
+  if (!bueno && est.ultimoBueno !== null && (t - est.ultimoBueno) / 1000 <= T_TRACK_PERDIDO) {
     // A poor fix right after good ones knows less than the track's own prediction; one that
     // contradicts the track still counts against it.
     if (innovacion(predecir(est.via, t), p, r2).m2 > PUERTA) est.via = rechazado(est.via);
@@ -718,7 +689,7 @@ function seguir(est: Estado, p: PuntoGps, bueno: boolean, r2: number): Seguimien
   return 'nada';
 }
 
-function apoyarCompetidor(est: Estado, via: Track, alt: Track, t: number): Seguimiento {
+function apoyarCompetidor(est: EstadoTraza, via: Track, alt: Track, t: number): Seguimiento {
   // Only a moving car can turn away from its prediction for real; a parked one is followed by
   // its own fixes as it pulls away.
   const giro =
@@ -754,7 +725,7 @@ function saltoDesdeLoReciente(
 
 function odometro(
   traza: Traza,
-  est: Estado,
+  est: EstadoTraza,
   p: PuntoGps,
   cambio: boolean,
   bueno: boolean,
@@ -782,7 +753,7 @@ function odometro(
 
 function parado(
   traza: Traza,
-  est: Estado,
+  est: EstadoTraza,
   p: PuntoGps,
   ultimo: PuntoGps,
   cambio: boolean,
@@ -859,7 +830,13 @@ function posible(a: PuntoGps, b: PuntoGps): boolean {
   return dt > 0 && distanciaM(a, b) / dt <= VELOCIDAD_MAXIMA;
 }
 
-function cargar(traza: Traza, est: Estado, ultimo: PuntoGps, p: PuntoGps, metros: number): Traza {
+function cargar(
+  traza: Traza,
+  est: EstadoTraza,
+  ultimo: PuntoGps,
+  p: PuntoGps,
+  metros: number,
+): Traza {
   return resultado(traza, est, [p], posible(ultimo, p) ? metros : 0);
 }
 
@@ -878,7 +855,7 @@ function pasoSeguro(a: PuntoGps, b: PuntoGps): number {
   return Math.max(0, distanciaM(a, b) - cambioError);
 }
 
-function arranque(traza: Traza, est: Estado, p: PuntoGps, bueno: boolean): Traza {
+function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean): Traza {
   const a = est.arranque;
   if (!bueno) {
     est.arranque = a
