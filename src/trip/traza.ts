@@ -621,7 +621,7 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     est.jitter = varianzaJitter(est.medidor);
   }
   const out =
-    s === 'nada'
+    s === 'nada' && (bueno || traza.traza.length > 0)
       ? resultado(traza, est, [], 0)
       : odometro(traza, est, p, s === 'cambio', bueno, r2);
   return out;
@@ -650,20 +650,27 @@ function seguir(est: EstadoTraza, p: PuntoGps, bueno: boolean, r2: number): Segu
     est.alt = null;
     return 'via';
   }
-  if (est.modo === 'parado' && est.parada && distanciaM(est.parada, p) <= RADIO_QUIETO) {
-    // A fix where the car is parked is explained by the car still being there.
-    const v = predecir(est.via, t);
-    const iv = innovacion(v, p, r2);
-    est.via = iv.m2 <= PUERTA ? actualizar(v, iv, t) : nuevoTrack(p, r2, VELOCIDAD_PARADO);
-    return 'via';
-  }
-  if (!bueno && est.ultimoBueno !== null && (t - est.ultimoBueno) / 1000 <= T_TRACK_PERDIDO) {
-    // A poor fix right after good ones knows less than the track's own prediction; one that
+  const via = predecir(est.via, t);
+  if (!bueno) {
+    // A fix whose accuracy has suddenly worsened is what a multipath excursion looks like: it
+    // must not steer the track, or the good fixes that follow are judged against it. One that
     // contradicts the track still counts against it.
-    if (innovacion(predecir(est.via, t), p, r2).m2 > PUERTA) est.via = rechazado(est.via);
+    if (innovacion(via, p, r2).m2 > PUERTA) est.via = rechazado(est.via);
     return 'nada';
   }
-  const via = predecir(est.via, t);
+  if (
+    est.modo === 'parado' &&
+    est.parada &&
+    distanciaM(est.parada, p) <= RADIO_QUIETO &&
+    distanciaM(est.parada, via) <= radioSalida(est.parada) &&
+    Math.hypot(via.ve, via.vn) < VELOCIDAD_SALIDA
+  ) {
+    // A fix where the car is parked, while the track still has it there, is explained by the
+    // car still being there.
+    const iv = innovacion(via, p, r2);
+    est.via = iv.m2 <= PUERTA ? actualizar(via, iv, t) : nuevoTrack(p, r2, VELOCIDAD_PARADO);
+    return 'via';
+  }
   const alt = est.alt ? predecir(est.alt, t) : null;
   const altViva = alt !== null && (t - alt.apoyo) / 1000 <= T_COMPETIDOR_MUERTO;
   const iv = innovacion(via, p, r2);
@@ -674,7 +681,7 @@ function seguir(est: EstadoTraza, p: PuntoGps, bueno: boolean, r2: number): Segu
   const viaPerdida = (t - via.apoyo) / 1000 > T_TRACK_PERDIDO;
   const revive = bueno && (!alt || distanciaM(via, p) < distanciaM(alt, p));
   const okV = encaja(via, iv, p) && !(viaPerdida && altViva && !revive);
-  const okA = alt !== null && ia !== null && encaja(alt, ia, p);
+  const okA = altViva && ia !== null && encaja(alt, ia, p);
   if (okV && (!okA || !ia || iv.ll >= ia.ll)) {
     est.via = actualizar(via, iv, t);
     est.alt = altViva ? alt : null;
@@ -693,7 +700,6 @@ function apoyarCompetidor(est: EstadoTraza, via: Track, alt: Track, t: number): 
   // Only a moving car can turn away from its prediction for real; a parked one is followed by
   // its own fixes as it pulls away.
   const giro =
-    est.modo === 'andando' &&
     alt.salto === 0 &&
     alt.apoyos >= APOYOS_FIRMES &&
     via.apoyo < alt.desde;
@@ -716,7 +722,7 @@ function saltoDesdeLoReciente(
   p: PuntoGps,
   r2: number,
 ): number {
-  return alt && ia && alt.apoyo > via.apoyo
+  return alt && ia && alt.apoyo > via.apoyo && alt.salto === 0
     ? saltoImposible(alt, ia, p, r2)
     : saltoImposible(via, iv, p, r2);
 }
@@ -759,7 +765,7 @@ function parado(
   cambio: boolean,
   r2: number,
 ): Traza {
-  if (cambio) {
+  if (cambio && est.salto > 0) {
     // The fixes now follow a track that no continuous motion links to where the car stood: the
     // parked car is moved there free of charge; a real departure is then charged from it.
     est.parada = paradaEn(p, Math.max(radio68(p.precision), est.receptor.tipica));
