@@ -1,43 +1,7 @@
 /**
  * The trip's GPS trace and the metres the passenger pays for.
  *
- * A phone's fixes jitter while parked, jump tens of metres in urban canyons, start hundreds of
- * metres off, arrive twice or late and stop in tunnels. The rules, in the order a fix meets them:
- *
- * 1. Order: a fix not newer than the last one seen is ignored (duplicate or late).
- * 2. Tracking: a constant-velocity Kalman track follows the car. GPS errors are strongly
- *    correlated from one second to the next, so the track models the fix-to-fix noise, not the
- *    absolute accuracy, and a fix the car could not have reached is rejected. Rejected fixes that
- *    agree among themselves grow a competing track; the competitor takes over when the main
- *    track gets no support for longer than a multipath excursion lasts, or at once after a few
- *    fixes when it is a turn the car could really have made.
- * 3. Trust: the reported accuracy is an absolute radius, but what spoils a distance is an error
- *    that moves. A steady accuracy, however mediocre, means a steady error whose wander between
- *    fixes is small, so a fix is charged when its accuracy is in line with what the receiver has
- *    been steadily delivering: not a sudden loss (multipath, reacquisition), not still changing
- *    (a converging cold start), and not past the ceiling beyond which there is no lock at all.
- *    Other fixes only steer the track.
- * 4. Distance: chords between accepted raw fixes (a filtered path overshoots corners), measured
- *    on the WGS84 ellipsoid, less the length the fixes' own jitter adds to them on average. A fix
- *    is accepted once it is at least a car length (and clear of its jitter) away from the last
- *    one, so a crawl is charged in chords and drift is not.
- * 5. Stops: a car that makes no such progress for a few seconds is parked; it is charged again
- *    only when its track carries it steadily out of a circle as wide as the track's own scatter
- *    about where it stands, from where it stopped and along the fixes it left through.
- * 6. Gaps (tunnels): the chord from the last fix before the gap to the first good one after it.
- * 7. Cold start: before the first good fix, only a lower bound of the distance is charged.
- *
- * A Traza is plain data, and its three fields are all there is to resume a trip: `metros`, the
- * frozen array of accepted points `traza`, and `estado`, the meter's working state (tracks,
- * receiver accuracy, jitter, stop and cold start), made of plain objects, arrays, finite numbers,
- * strings and nulls. A Traza written with JSON.stringify or structuredClone and read back meters
- * the following fixes exactly as the original would. A stored trip keeps the points alone; a
- * Traza rebuilt from them, without `estado`, resumes as a car parked at its last point.
- *
- * `metros` never decreases; `traza` only grows. `metros` is the length of `traza` less the
- * jitter, so the stored trace shows what was charged, except where the trace moves for free: a
- * parked car relocated, a switch of tracks (only the new track's own motion is charged) and two
- * positions no car could join.
+ * HEADER
  */
 import type { PuntoGps } from '../domain/punto';
 
@@ -78,11 +42,14 @@ const T_TIPICA = 30;
 const T_EVIDENCIA = 5;
 /**
  * Fixes over which the trend of the accuracy is measured: enough to tell a converging receiver
- * from the accuracy's own jitter. An error shrinks or grows with the accuracy, so while the
- * accuracy changes faster than a parked car starts to leave, the fixes move about as fast with
- * no car moving them.
+ * from the accuracy's own jitter.
  */
 const FIJOS_CONVERGENCIA = 10;
+/**
+ * An accuracy changing faster than this, m/s, belongs to a receiver still converging: its error
+ * shrinks or grows with it, and the fixes move with no car moving them.
+ */
+const CONVERGENCIA_MAXIMA = 1.5;
 /** Fix-to-fix noise as a share of the absolute error: errors drift slowly, they do not jump. */
 const RUIDO_RELATIVO = 0.3;
 /** Floor of the fix-to-fix noise, m per axis. */
@@ -93,25 +60,64 @@ const RUIDO_PISO = 1;
  */
 const MUESTRAS_JITTER = 31;
 const T_JITTER = 3;
+/**
+ * How fast a phone's slowly wandering error moves, m/s per axis: it drifts at about this rate
+ * until it has gone as far as its accuracy allows. The faster it is taken to drift, the more a
+ * step must show before it is charged.
+ */
+const VELOCIDAD_DERIVA = 0.4;
 
-/** Spectral density of the car's random acceleration, m²/s³: about ±2 m/s² each second. */
+/**
+ * Spectral density of the car's random acceleration, m²/s³: about ±2 m/s² each second while it
+ * manoeuvres (brakes, pulls away, turns), ±0.5 m/s² while it keeps its speed or stands.
+ */
 const ACELERACION_Q = 4;
+const ACELERACION_Q_CALMA = 0.25;
+/**
+ * A fix this far from the prediction (squared sigmas) shows a manoeuvre; without one for this
+ * long, s, the car is back to a steady course. A steady track sees a jump for what it is.
+ */
+const M2_MANIOBRA = 6;
+const T_CALMA = 5;
 /** Velocity uncertainty of a new track, m/s: it may already be moving at city speed. */
 const VELOCIDAD_INICIAL = 20;
 /** Velocity uncertainty of a track restarted on a parked car, m/s. */
 const VELOCIDAD_PARADO = 1;
 /** Hardest braking or cornering a taxi does, m/s² (half a g). */
 const ACELERACION_MAXIMA = 5;
+/**
+ * How fast a taxi's speed changes when it brakes or pulls away firmly, m/s²: bounds the length
+ * of the road it can have covered between two known speeds.
+ */
+const ACELERACION_FIRME = 3;
+/** A taxi pulling away from a standstill, m/s², at its firmest (0-50 km/h in under 6 s). */
+const ACELERACION_ARRANQUE = 2.5;
+/** The hardest a taxi takes a corner, m/s² sideways (0.4 g). */
+const ACELERACION_LATERAL = 4;
+/** Cosine beyond which a new heading goes back the way the car came (135°). */
+const REVERSA = -0.7;
 /** Faster than this, m/s (216 km/h), two positions cannot both be the car's. */
 const VELOCIDAD_MAXIMA = 60;
+/** Below this speed, m/s, a track says nothing about the car's heading. */
+const VELOCIDAD_RUMBO = 1;
 
 /** Squared Mahalanobis distance beyond which a fix does not belong to a track (4 sigma). */
 const PUERTA = 16;
 /** Multipath scatters fixes over about this radius, m, or five times their own accuracy. */
 const RADIO_ESPURIO = 150;
 const RADIO_ESPURIO_POR_PRECISION = 5;
-/** A track unsupported this long, s, is lost: a poor fix can no longer revive it. */
-const T_TRACK_PERDIDO = 3;
+/**
+ * A track unsupported this long, s, has lost the car: it may have turned or changed speed
+ * unseen, so the fixes that follow grow a track of their own, which is joined to the old one
+ * only along a path the car can have driven.
+ */
+const T_HUECO = 3;
+/** Or this many of the phone's usual intervals between fixes: missing fixes, not a slow phone. */
+const HUECO_POR_INTERVALO = 2.5;
+/** Intervals between fixes over which the usual one is taken. */
+const FIJOS_INTERVALO = 9;
+/** A straight-on prediction longer than this, s, is no guide through a turn. */
+const T_PREDICCION = 3;
 /** A competing track unsupported this long, s, is dropped. */
 const T_COMPETIDOR_MUERTO = 5;
 /** Consistent fixes that make a competing track established. */
@@ -120,32 +126,19 @@ const APOYOS_FIRMES = 3;
 const T_CAMBIO_TRACK = 30;
 /** Beyond this gap, s, the old track says nothing about where the car is. */
 const T_REINICIO = 120;
+/** Sigmas of position that an alternative path may stray from a track. */
+const SIGMAS_ENLACE = 3;
+/** A change of heading smaller than this, rad, is driving straight on. */
+const GIRO_MINIMO = 0.35;
 
 /** A car length, m: motion shorter than this is not charged fix by fix. */
 const PASO_MINIMO = 4;
-/** The step must also clear this many standard deviations of the fix-to-fix noise. */
-const PASO_SIGMAS = 2.5;
 /**
- * Without such a step for this long, s, or for as long as a car creeping along in traffic at
- * this speed, m/s (about 10 km/h), takes to make one, the car is parked.
+ * A step is charged once it clears this many standard deviations of the difference between the
+ * errors at its two ends: then what the error adds to it is under 1 % (1 / 2k²), and a parked
+ * car's wandering fixes practically never get that far.
  */
-const T_QUIETO = 5;
-const VELOCIDAD_ARRASTRE = 3;
-/** Smallest parking circle, m: inside it a parked car has not moved. */
-const RADIO_SALIDA = 15;
-/**
- * The circle spans this many times the track's own scatter about where the car stands, and at
- * most twice the accuracy: all that an error can wander.
- */
-const SIGMAS_SALIDA = 3;
-/** Speed, m/s, at which a parked car starts to leave. */
-const VELOCIDAD_SALIDA = 1.5;
-/** Consecutive fixes beyond the circle, and twice its radius, before a departure is charged. */
-const FIJOS_SALIDA = 3;
-/** Inside half the smallest circle a fix is explained by the parked car still being there. */
-const RADIO_QUIETO = RADIO_SALIDA / 2;
-/** Weight cap of the parked position's running mean: it follows the slow drift. */
-const PESO_PARADA = 60;
+const PASO_SIGMAS = 6;
 
 /** A converging receiver does not shrink its error faster than e^(-t / 10 s). */
 const T_CONVERGENCIA = 10;
@@ -238,9 +231,8 @@ interface Receptor {
 const receptorNuevo: Receptor = { tipica: 0, recientes: [] };
 
 /**
- * Whether a fix's error is steady enough for the fix to be charged: within the ceiling, not a
- * sudden loss, and with an accuracy that is not changing faster than a parked car starts to
- * leave.
+ * Whether a fix's error is steady enough for the fix to be trusted: within the ceiling, not a
+ * sudden loss, and with an accuracy that is not still converging.
  */
 function confiable(p: PuntoGps, rx: Receptor): boolean {
   if (!conocida(p.precision)) return true;
@@ -249,7 +241,7 @@ function confiable(p: PuntoGps, rx: Receptor): boolean {
   return (
     r <= PRECISION_TECHO &&
     r <= FACTOR_PEOR * tipica &&
-    Math.abs(tendencia(rx.recientes, p.t, r)) <= VELOCIDAD_SALIDA
+    Math.abs(tendencia(rx.recientes, p.t, r)) <= CONVERGENCIA_MAXIMA
   );
 }
 
@@ -330,19 +322,30 @@ function varianzaRelativa(p: PuntoGps, jitter: number): number {
   return Math.max(s * s, jitter / 2);
 }
 
-/** The shortest step that is the car's own motion rather than the fixes' jitter, m. */
-function pasoMinimo(r2: number): number {
-  return Math.max(PASO_MINIMO, PASO_SIGMAS * Math.sqrt(r2));
+/**
+ * Per-axis variance of the difference between the errors of two fixes `dt` seconds apart: the
+ * jitter measured between consecutive fixes plus the change of the slowly wandering error, which
+ * drifts with the interval until the two errors are unrelated (twice the variance that the
+ * accuracy the receiver steadily delivers implies).
+ */
+function varianzaDiferencia(est: EstadoTraza, precision: number, dt: number): number {
+  const s = Math.max(radio68(precision), est.receptor.tipica) * SIGMA_POR_RADIO68;
+  const deriva = VELOCIDAD_DERIVA * Math.max(0, dt);
+  return est.jitter + 2 * s * s * (1 - Math.exp(-(deriva * deriva) / (2 * s * s)));
+}
+
+/** The shortest step that is the car's own motion rather than its fixes' error, m. */
+function pasoMinimo(v: number): number {
+  return Math.max(PASO_MINIMO, PASO_SIGMAS * Math.sqrt(v));
 }
 
 /**
- * A chord between two fixes, less what their jitter adds to it: a difference of variance v per
- * axis lengthens a chord d by v / 2d on average (the sideways part), and √(d² − v) takes off
- * just that.
+ * A chord less what the error at its ends adds to it: a difference of variance v per axis
+ * lengthens a chord d by v / 2d on average (the sideways part), and √(d² − v) takes off just
+ * that.
  */
-function cuerda(est: EstadoTraza, a: PuntoGps, b: PuntoGps): number {
-  const d = distanciaM(a, b);
-  return Math.sqrt(Math.max(0, d * d - est.jitter));
+function cuerda(d: number, v: number): number {
+  return Math.sqrt(Math.max(0, d * d - v));
 }
 
 // ------------------------------------------------------------------ a track of the car
@@ -359,13 +362,15 @@ interface Track {
   pxx: number;
   pxv: number;
   pvv: number;
+  /** Time of this state, ms: a stored track is always as of the last fix that confirmed it. */
   t: number;
-  /** When the track was born and last confirmed by a fix, ms. */
+  /** When the track was born, ms, and how many fixes have confirmed it. */
   desde: number;
-  apoyo: number;
   apoyos: number;
   /** Fixes that contradicted it since it was last confirmed. */
   rechazos: number;
+  /** Its random acceleration now, m²/s³: a manoeuvre's or a steady course's. */
+  q: number;
   /** For a competing track: the part of its birth jump no car could make, m. */
   salto: number;
 }
@@ -381,23 +386,25 @@ function nuevoTrack(p: PuntoGps, r2: number, velocidad = VELOCIDAD_INICIAL): Tra
     pvv: velocidad * velocidad,
     t: p.t,
     desde: p.t,
-    apoyo: p.t,
     apoyos: 1,
     rechazos: 0,
+    q: ACELERACION_Q,
     salto: 0,
   };
 }
 
 function predecir(h: Track, t: number): Track {
   const dt = (t - h.t) / 1000;
+  // A steady course may end at any moment: the longer the prediction, the likelier a manoeuvre.
+  const q = ACELERACION_Q - (ACELERACION_Q - h.q) * Math.exp(-dt / T_CALMA);
   const pos = desplazar(h, h.ve * dt, h.vn * dt);
   return {
     ...h,
     lat: pos.lat,
     lon: pos.lon,
-    pxx: h.pxx + 2 * dt * h.pxv + dt * dt * h.pvv + (ACELERACION_Q * dt * dt * dt) / 3,
-    pxv: h.pxv + dt * h.pvv + (ACELERACION_Q * dt * dt) / 2,
-    pvv: h.pvv + ACELERACION_Q * dt,
+    pxx: h.pxx + 2 * dt * h.pxv + dt * dt * h.pvv + (q * dt * dt * dt) / 3,
+    pxv: h.pxv + dt * h.pvv + (q * dt * dt) / 2,
+    pvv: h.pvv + q * dt,
     t,
   };
 }
@@ -418,8 +425,10 @@ function innovacion(h: Track, p: PuntoGps, r2: number): Innovacion {
   return { e, n, s, m2, ll: -m2 / 2 - Math.log(2 * Math.PI * s) };
 }
 
-function actualizar(h: Track, inn: Innovacion, t: number): Track {
+/** `h` is the track predicted to `t`; `antes`, the time of the state it was predicted from. */
+function actualizar(h: Track, inn: Innovacion, t: number, antes: number): Track {
   const kx = h.pxx / inn.s;
+  const calma = Math.exp(-Math.max(0, t - antes) / 1000 / T_CALMA);
   const kv = h.pxv / inn.s;
   const pos = desplazar(h, kx * inn.e, kx * inn.n);
   return {
@@ -431,9 +440,13 @@ function actualizar(h: Track, inn: Innovacion, t: number): Track {
     pxx: (1 - kx) * h.pxx,
     pxv: (1 - kx) * h.pxv,
     pvv: h.pvv - kv * h.pxv,
-    apoyo: t,
+    t,
     apoyos: h.apoyos + 1,
     rechazos: 0,
+    q:
+      inn.m2 > M2_MANIOBRA
+        ? ACELERACION_Q
+        : ACELERACION_Q_CALMA + (h.q - ACELERACION_Q_CALMA) * calma,
   };
 }
 
@@ -455,31 +468,134 @@ function encaja(h: Track, inn: Innovacion, p: PuntoGps): boolean {
 
 /**
  * The part of a fix's distance from a track that no car can cover: beyond what the hardest
- * braking or cornering explains since the track was last confirmed.
+ * braking or cornering explains since the track was last confirmed, beyond twice its gate.
  */
-function saltoImposible(h: Track, inn: Innovacion, p: PuntoGps, r2: number): number {
-  const dt = (p.t - h.apoyo) / 1000;
-  const posible = 0.5 * ACELERACION_MAXIMA * dt * dt + 2 * Math.sqrt(r2);
+function saltoImposible(h: Track, inn: Innovacion, p: PuntoGps): number {
+  const dt = (p.t - h.t) / 1000;
+  const posible = 0.5 * ACELERACION_MAXIMA * dt * dt + 2 * Math.sqrt(PUERTA * inn.s);
   return Math.max(0, Math.sqrt(inn.e * inn.e + inn.n * inn.n) - posible);
 }
 
-// ------------------------------------------------------------------ private state
+// ------------------------------------------------------------------ joining two tracks
 
-type Modo = 'sinAncla' | 'andando' | 'parado';
+/** A path the car can have driven from one track to another: its length and its corner. */
+interface Enlace {
+  metros: number;
+  esquina: LatLon | null;
+}
 
 /**
- * Where a parked car stands: the running mean of its track, which beats any single fix, and how
- * far the track strays from it, which sizes the circle the car must leave.
+ * Whether the car can have driven from where the old track last had it to where the new one
+ * has it now, and along what: straight on, or along the old heading to a corner and from there
+ * along the new one. The length must fit the two speeds (no more and no less road than firm
+ * acceleration or braking between them covers in the time) and a corner its speed (no harder
+ * sideways than a taxi takes one). From a standstill the car pulls away no harder than a taxi
+ * does, in any direction but back the way it came. A multipath excursion shifts the fixes
+ * sideways and keeps the heading, which neither path explains; a turn made while the fixes were
+ * unusable is a corner, charged along both legs instead of cutting it.
  */
-interface Parada {
-  lat: number;
-  lon: number;
-  peso: number;
-  /** Running mean of the track's squared distance from where the car stands, m². */
-  dispersion: number;
-  /** Widest the circle may be, m. */
-  radioMaximo: number;
+function enlace(
+  est: EstadoTraza,
+  v0: Track,
+  v1: Track,
+  precision: number,
+  rumbo: readonly [number, number] | null,
+): Enlace | null {
+  const dt = (v1.t - v0.t) / 1000;
+  // A track born of a jump no car makes is not where the car went.
+  if (!(dt > 0) || v1.salto > 0) return null;
+  const [de, dn] = enu(v0, v1);
+  const d = Math.hypot(de, dn);
+  const s0 = Math.hypot(v0.ve, v0.vn);
+  const s1 = Math.hypot(v1.ve, v1.vn);
+  const e0 = 2 * Math.sqrt(v0.pvv);
+  const e1 = 2 * Math.sqrt(v1.pvv);
+  if (Math.abs(s1 - s0) > ACELERACION_FIRME * dt + Math.hypot(e0, e1)) return null;
+  // Where each track has the car, and how far the fixes' own slow error can have wandered.
+  const holgura =
+    SIGMAS_ENLACE * Math.sqrt(v0.pxx + v1.pxx + varianzaDiferencia(est, precision, dt));
+  if (s0 < VELOCIDAD_RUMBO) {
+    const atras = rumbo !== null && d > holgura && (de * rumbo[0] + dn * rumbo[1]) / d < REVERSA;
+    const alejandose = s1 < VELOCIDAD_RUMBO || de * v1.ve + dn * v1.vn >= -holgura * s1;
+    return !atras && alejandose && d <= arrancando(s1 + e1, dt) + holgura
+      ? { metros: d, esquina: null }
+      : null;
+  }
+  const margen = (ACELERACION_FIRME * dt * dt) / 4;
+  const s0min = Math.max(0, s0 - e0);
+  const s1min = Math.max(0, s1 - e1);
+  const largoMin = Math.max(0, ((s0min + s1min) / 2) * dt - margen);
+  const largoMax = ((s0 + e0 + s1 + e1) / 2) * dt + margen;
+  const cabe = (largo: number) => largo >= largoMin - holgura && largo <= largoMax + holgura;
+  const ue = v0.ve / s0;
+  const un = v0.vn / s0;
+  const adelante = de * ue + dn * un;
+  const lado = Math.abs(de * un - dn * ue);
+  // The old heading is known to within its velocity's uncertainty: so much the farther the
+  // straight line may have been from it.
+  const ladoMax = holgura + (e0 / s0) * Math.abs(adelante);
+  const giro = s1 < VELOCIDAD_RUMBO ? 0 : Math.acos(Math.min(1, (ue * v1.ve + un * v1.vn) / s1));
+  const giroDudoso = GIRO_MINIMO + (s1 < VELOCIDAD_RUMBO ? Math.PI : e0 / s0 + e1 / s1);
+  if (giro <= giroDudoso && lado <= ladoMax && cabe(adelante)) return { metros: d, esquina: null };
+  if (s1 < VELOCIDAD_RUMBO || giro < GIRO_MINIMO || giro > Math.PI - GIRO_MINIMO) return null;
+  // One corner: along the old heading for l0, then along the new one for l1.
+  const we = v1.ve / s1;
+  const wn = v1.vn / s1;
+  const det = ue * wn - un * we;
+  const l0 = (de * wn - dn * we) / det;
+  const l1 = (ue * dn - un * de) / det;
+  if (l0 < -holgura || l1 < -holgura || !cabe(l0 + l1)) return null;
+  // The slowest the car can have taken the corner, braking from one speed and pulling away to
+  // the other, and the arc that speed needs: it must fit inside both legs.
+  const a0 = Math.max(0, l0);
+  const a1 = Math.max(0, l1);
+  const vEsquina2 = Math.max(
+    0,
+    s0min * s0min - 2 * ACELERACION_FIRME * a0,
+    s1min * s1min - 2 * ACELERACION_FIRME * a1,
+  );
+  const tangente = (vEsquina2 / ACELERACION_LATERAL) * Math.tan(giro / 2);
+  if (tangente > Math.min(a0, a1) + holgura) return null;
+  const esquina = desplazar(v0, ue * a0, un * a0);
+  return { metros: a0 + a1, esquina };
 }
+
+/**
+ * Whether a fix lies where the car can have got to since its track was last confirmed: no
+ * farther than its speed and firm acceleration take it, no nearer than braking firmly leaves
+ * it, and turned no more than a taxi turns at the slowest it can have gone. From a standstill,
+ * no farther than pulling away takes it.
+ */
+function alcanzable(est: EstadoTraza, v0: Track, p: PuntoGps, r2: number): boolean {
+  const dt = (p.t - v0.t) / 1000;
+  const [de, dn] = enu(v0, p);
+  const r = Math.hypot(de, dn);
+  const holgura = SIGMAS_ENLACE * Math.sqrt(v0.pxx + r2 + varianzaDiferencia(est, p.precision, dt));
+  const s0 = Math.hypot(v0.ve, v0.vn);
+  const e0 = 2 * Math.sqrt(v0.pvv);
+  if (s0 < VELOCIDAD_RUMBO)
+    return r <= arrancando(s0 + e0 + ACELERACION_ARRANQUE * dt, dt) + holgura;
+  const rMax = (s0 + e0) * dt + (ACELERACION_FIRME * dt * dt) / 2 + holgura;
+  const lento = Math.max(0, s0 - e0 - ACELERACION_FIRME * dt);
+  // A chord is at least 2/π of the arc it spans, for any turn up to a U-turn.
+  const rMin = (2 / Math.PI) * lento * dt - holgura;
+  if (r > rMax || r < rMin) return false;
+  if (r <= holgura) return true;
+  const giroMax =
+    lento < VELOCIDAD_RUMBO ? Math.PI : Math.min(Math.PI, (ACELERACION_LATERAL * dt) / lento);
+  const rumbo = Math.acos(Math.max(-1, Math.min(1, (de * v0.ve + dn * v0.vn) / (r * s0))));
+  return rumbo <= giroMax / 2 + Math.asin(Math.min(1, holgura / r)) + e0 / s0;
+}
+
+/** The farthest a car pulling away from a standstill gets in `dt` s, ending at speed `v`. */
+function arrancando(v: number, dt: number): number {
+  const a = ACELERACION_ARRANQUE;
+  if (v >= a * dt) return (a * dt * dt) / 2;
+  const pico = (a * dt + v) / 2;
+  return (2 * pico * pico - v * v) / (2 * a);
+}
+
+// ------------------------------------------------------------------ state
 
 /** Cold start: the first fix and a running lower bound of the distance since it. */
 interface Arranque {
@@ -489,72 +605,44 @@ interface Arranque {
 }
 
 export interface EstadoTraza {
-  /** Time of the newest fix seen and of the newest trusted one, ms; null before the first. */
+  /** Time of the newest fix seen, ms; null before the first. */
   ultimoT: number | null;
-  ultimoBueno: number | null;
+  /** The last few intervals between fixes, s: how often this phone reports. */
+  intervalos: readonly number[];
   receptor: Receptor;
   medidor: Jitter;
   /** Its measure, per-axis variance of a difference of errors, m²: read for every fix. */
   jitter: number;
+  /** The car's track, as of the last fix that confirmed it. */
   via: Track | null;
+  /** A track grown from fixes the car's track rejected, competing to be the car. */
   alt: Track | null;
-  /** Birth jump of the track that just took over, m. */
-  salto: number;
-  modo: Modo;
-  parada: Parada | null;
-  /** Consecutive fixes that put a parked car beyond its circle. */
-  saliendo: number;
-  /** The fixes a parked car has stepped through since its track left half its circle. */
-  salida: readonly PuntoGps[];
   arranque: Arranque | null;
 }
 
 /**
- * A Traza restored from its stored points alone (no state) resumes as a car parked at its last
- * point; an empty one starts afresh.
+ * A Traza restored from its stored points alone (no state) resumes as a car standing at its
+ * last point; an empty one starts afresh.
  */
 function estadoDe(traza: Traza): EstadoTraza {
   if (traza.estado) return traza.estado;
   const base: EstadoTraza = {
     ultimoT: null,
-    ultimoBueno: null,
+    intervalos: [],
     receptor: receptorNuevo,
     medidor: jitterNuevo,
     jitter: 0,
     via: null,
     alt: null,
-    salto: 0,
-    modo: 'sinAncla',
-    parada: null,
-    saliendo: 0,
-    salida: [],
     arranque: null,
   };
-  const n = traza.traza.length;
-  const u = n > 0 ? traza.traza[n - 1] : undefined;
+  const u = traza.traza.at(-1);
   if (!u) return base;
-  const parada = paradaEn(u, radio68(u.precision));
   return {
     ...base,
     ultimoT: u.t,
-    via: nuevoTrack(u, varianzaRelativa(u, 0)),
-    modo: 'parado',
-    parada,
+    via: nuevoTrack(u, varianzaRelativa(u, 0), VELOCIDAD_PARADO),
   };
-}
-
-/**
- * A new stop starts with the widest circle, twice the accuracy: all an error can wander. The
- * track's own scatter about where the car stands then narrows it, fix by fix.
- */
-function paradaEn(p: LatLon, precision: number): Parada {
-  const radioMaximo = Math.max(RADIO_SALIDA, 2 * precision);
-  const dispersion = (radioMaximo / SIGMAS_SALIDA) ** 2;
-  return { lat: p.lat, lon: p.lon, peso: 1, dispersion, radioMaximo };
-}
-
-function radioSalida(pa: Parada): number {
-  return Math.min(pa.radioMaximo, Math.max(RADIO_SALIDA, SIGMAS_SALIDA * Math.sqrt(pa.dispersion)));
 }
 
 function resultado(
@@ -605,6 +693,10 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
   const est: EstadoTraza = {
     ...est0,
     ultimoT: p.t,
+    intervalos:
+      est0.ultimoT === null
+        ? est0.intervalos
+        : [...est0.intervalos.slice(1 - FIJOS_INTERVALO), (p.t - est0.ultimoT) / 1000],
     receptor: observar(
       est0.receptor,
       p,
@@ -612,19 +704,23 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     ),
   };
   const r2 = varianzaRelativa(p, est.jitter);
-  const s = seguir(est, p, bueno, r2);
+  const ultimo = traza.traza.at(-1);
+  if (!ultimo) return arranque(traza, est, p, bueno, r2);
+  if (!bueno) {
+    // A fix whose accuracy has suddenly worsened is what a multipath excursion looks like: it
+    // must not steer a track, or the good fixes that follow are judged against it. One that
+    // contradicts the car's track still counts against it.
+    const via = est.via;
+    if (via && innovacion(predecir(via, p.t), p, r2).m2 > PUERTA) est.via = rechazado(via);
+    return resultado(traza, est, [], 0);
+  }
+  const s = seguir(est, p, r2, rumboDe(traza.traza));
   comprobar(est, r2);
-  if (bueno) est.ultimoBueno = p.t;
-  if (s === 'cambio') est.medidor = { ...est.medidor, fijos: [] };
-  else if (s === 'via' && bueno) {
+  if (s.tipo === 'via') {
     est.medidor = medirJitter(est.medidor, p);
     est.jitter = varianzaJitter(est.medidor);
-  }
-  const out =
-    s === 'nada' && (bueno || traza.traza.length > 0)
-      ? resultado(traza, est, [], 0)
-      : odometro(traza, est, p, s === 'cambio', bueno, r2);
-  return out;
+  } else est.medidor = { ...est.medidor, fijos: [] };
+  return odometro(traza, est, p, ultimo, s);
 }
 
 /**
@@ -639,92 +735,98 @@ function comprobar(est: EstadoTraza, r2: number): void {
   }
 }
 
+/** How often the phone reports, s: the median of the last few intervals. */
+function intervalo(est: EstadoTraza): number {
+  if (est.intervalos.length === 0) return 1;
+  const orden = [...est.intervalos].sort((a, b) => a - b);
+  return orden[orden.length >> 1] as number;
+}
+
+/** The heading of the last step charged, as an east-north unit vector, if any. */
+function rumboDe(puntos: readonly PuntoGps[]): readonly [number, number] | null {
+  const b = puntos.at(-1);
+  const a = puntos.at(-2);
+  if (!a || !b) return null;
+  const [e, n] = enu(a, b);
+  const d = Math.hypot(e, n);
+  return d > 0 ? [e / d, n / d] : null;
+}
+
 // ------------------------------------------------------------------ tracking
 
-type Seguimiento = 'via' | 'cambio' | 'nada';
+type Decision =
+  /** The fix confirms the car's track. */
+  | { tipo: 'via' }
+  /** The car's track is new: nothing before it says where the car was. */
+  | { tipo: 'reinicio' }
+  /** Another track is the car now, reached along `enlace`, or with a jump `salto` m no car makes. */
+  | { tipo: 'cambio'; enlace: Enlace | null; salto: number }
+  | { tipo: 'nada' };
 
-function seguir(est: EstadoTraza, p: PuntoGps, bueno: boolean, r2: number): Seguimiento {
-  const t = p.t;
-  if (!est.via || (t - est.via.t) / 1000 > T_REINICIO) {
-    est.via = nuevoTrack(p, r2);
-    est.alt = null;
-    return 'via';
-  }
-  const via = predecir(est.via, t);
-  if (!bueno) {
-    // A fix whose accuracy has suddenly worsened is what a multipath excursion looks like: it
-    // must not steer the track, or the good fixes that follow are judged against it. One that
-    // contradicts the track still counts against it.
-    if (innovacion(via, p, r2).m2 > PUERTA) est.via = rechazado(est.via);
-    return 'nada';
-  }
-  if (
-    est.modo === 'parado' &&
-    est.parada &&
-    distanciaM(est.parada, p) <= RADIO_QUIETO &&
-    distanciaM(est.parada, via) <= radioSalida(est.parada) &&
-    Math.hypot(via.ve, via.vn) < VELOCIDAD_SALIDA
-  ) {
-    // A fix where the car is parked, while the track still has it there, is explained by the
-    // car still being there.
-    const iv = innovacion(via, p, r2);
-    est.via = iv.m2 <= PUERTA ? actualizar(via, iv, t) : nuevoTrack(p, r2, VELOCIDAD_PARADO);
-    return 'via';
-  }
-  const alt = est.alt ? predecir(est.alt, t) : null;
-  const altViva = alt !== null && (t - alt.apoyo) / 1000 <= T_COMPETIDOR_MUERTO;
-  const iv = innovacion(via, p, r2);
-  const ia = alt ? innovacion(alt, p, r2) : null;
-  // While another track competes, a track that lost its support has spread so wide that it
-  // would take in the competitor's fixes: only a good fix nearer to it than to the competitor
-  // revives it.
-  const viaPerdida = (t - via.apoyo) / 1000 > T_TRACK_PERDIDO;
-  const revive = bueno && (!alt || distanciaM(via, p) < distanciaM(alt, p));
-  const okV = encaja(via, iv, p) && !(viaPerdida && altViva && !revive);
-  const okA = altViva && ia !== null && encaja(alt, ia, p);
-  if (okV && (!okA || !ia || iv.ll >= ia.ll)) {
-    est.via = actualizar(via, iv, t);
-    est.alt = altViva ? alt : null;
-    return 'via';
-  }
-  est.via = rechazado(via);
-  if (okA && alt && ia) return apoyarCompetidor(est, via, actualizar(alt, ia, t), t);
-  est.alt =
-    altViva && alt && alt.apoyos >= APOYOS_FIRMES
-      ? rechazado(alt)
-      : { ...nuevoTrack(p, r2), salto: saltoDesdeLoReciente(via, iv, alt, ia, p, r2) };
-  return 'nada';
-}
-
-function apoyarCompetidor(est: EstadoTraza, via: Track, alt: Track, t: number): Seguimiento {
-  // Only a moving car can turn away from its prediction for real; a parked one is followed by
-  // its own fixes as it pulls away.
-  const giro =
-    alt.salto === 0 &&
-    alt.apoyos >= APOYOS_FIRMES &&
-    via.apoyo < alt.desde;
-  if (!giro && (t - via.apoyo) / 1000 < T_CAMBIO_TRACK) {
-    est.alt = alt;
-    return 'nada';
-  }
-  est.via = { ...alt, salto: 0 };
-  est.alt = null;
-  est.salto = alt.salto;
-  return 'cambio';
-}
-
-/** A jump is judged against the freshest evidence: the track confirmed most recently. */
-function saltoDesdeLoReciente(
-  via: Track,
-  iv: Innovacion,
-  alt: Track | null,
-  ia: Innovacion | null,
+function seguir(
+  est: EstadoTraza,
   p: PuntoGps,
   r2: number,
-): number {
-  return alt && ia && alt.apoyo > via.apoyo && alt.salto === 0
-    ? saltoImposible(alt, ia, p, r2)
-    : saltoImposible(via, iv, p, r2);
+  rumbo: readonly [number, number] | null,
+): Decision {
+  const t = p.t;
+  const via0 = est.via;
+  if (!via0 || (t - via0.t) / 1000 > T_REINICIO) {
+    est.via = nuevoTrack(p, r2);
+    est.alt = null;
+    return { tipo: 'reinicio' };
+  }
+  const via = predecir(via0, t);
+  const iv = innovacion(via, p, r2);
+  // Past a gap the car may have turned or changed speed unseen: its fixes grow a track of
+  // their own, joined to this one only along a path the car can have driven.
+  const hueco = (t - via0.t) / 1000 > Math.max(T_HUECO, HUECO_POR_INTERVALO * intervalo(est));
+  const alt0 = est.alt && (t - est.alt.t) / 1000 <= T_COMPETIDOR_MUERTO ? est.alt : null;
+  const alt = alt0 ? predecir(alt0, t) : null;
+  const ia = alt ? innovacion(alt, p, r2) : null;
+  const llega = !hueco && alcanzable(est, via0, p, r2);
+  const okV = llega && encaja(via, iv, p);
+  const okA = alt !== null && ia !== null && encaja(alt, ia, p);
+  if (okV && (!ia || !okA || iv.ll >= ia.ll)) {
+    est.via = actualizar(via, iv, t, via0.t);
+    est.alt = alt0;
+    return { tipo: 'via' };
+  }
+  if (llega && !okA && (t - via0.t) / 1000 >= T_PREDICCION) {
+    // A phone that reports this seldom leaves the car time to turn a corner between two fixes:
+    // a straight-on prediction is no guide then, where the car can have got to is.
+    est.via = { ...nuevoTrack(p, r2), ve: via0.ve, vn: via0.vn, pvv: via0.pvv + ACELERACION_Q };
+    est.alt = null;
+    return { tipo: 'via' };
+  }
+  if (!okV) est.via = rechazado(via0);
+  let rival: Track;
+  if (okA && alt && ia && alt0) rival = actualizar(alt, ia, t, alt0.t);
+  else if (alt0 && alt0.apoyos >= APOYOS_FIRMES && !(iv.m2 <= PUERTA)) {
+    // An established competitor outlives a stray fix; a fix back where the car's track expects
+    // the car is the better hypothesis and starts afresh.
+    est.alt = rechazado(alt0);
+    return { tipo: 'nada' };
+  } else {
+    // Fixes that jumped away stay suspect until they come back: a fix nearer the competitor that
+    // jumped than to where the car's track has the car belongs to the same excursion.
+    const mismoSalto =
+      alt && alt0 && alt0.salto > 0 && distanciaM(alt, p) < distanciaM(via, p) ? alt0.salto : 0;
+    rival = { ...nuevoTrack(p, r2), salto: Math.max(mismoSalto, saltoImposible(via0, iv, p)) };
+  }
+  est.alt = rival;
+  if (rival.apoyos >= APOYOS_FIRMES) {
+    const e = enlace(est, via0, rival, p.precision, rumbo);
+    if (e) return cambio(est, rival, e, 0);
+  }
+  if ((t - via0.t) / 1000 >= T_CAMBIO_TRACK) return cambio(est, rival, null, rival.salto);
+  return { tipo: 'nada' };
+}
+
+function cambio(est: EstadoTraza, rival: Track, e: Enlace | null, salto: number): Decision {
+  est.via = { ...rival, salto: 0 };
+  est.alt = null;
+  return { tipo: 'cambio', enlace: e, salto };
 }
 
 // ------------------------------------------------------------------ odometer
@@ -733,117 +835,41 @@ function odometro(
   traza: Traza,
   est: EstadoTraza,
   p: PuntoGps,
-  cambio: boolean,
-  bueno: boolean,
-  r2: number,
-): Traza {
-  const n = traza.traza.length;
-  const ultimo = n > 0 ? traza.traza[n - 1] : undefined;
-  if (!ultimo) return arranque(traza, est, p, bueno);
-  if (!bueno) return resultado(traza, est, [], 0);
-  if (est.modo === 'parado') return parado(traza, est, p, ultimo, cambio, r2);
-
-  const d = distanciaM(ultimo, p);
-  // After a switch of tracks only the new track's own motion is the car's, not the jump.
-  if (cambio) return cargar(traza, est, ultimo, p, Math.max(0, d - est.salto));
-  const paso = pasoMinimo(r2);
-  if (d < paso) {
-    if ((p.t - ultimo.t) / 1000 >= Math.max(T_QUIETO, paso / VELOCIDAD_ARRASTRE)) {
-      est.modo = 'parado';
-      est.parada = paradaEn(ultimo, Math.max(radio68(p.precision), est.receptor.tipica));
-    }
-    return resultado(traza, est, [], 0);
-  }
-  return cargar(traza, est, ultimo, p, cuerda(est, ultimo, p));
-}
-
-function parado(
-  traza: Traza,
-  est: EstadoTraza,
-  p: PuntoGps,
   ultimo: PuntoGps,
-  cambio: boolean,
-  r2: number,
+  s: Decision,
 ): Traza {
-  if (cambio && est.salto > 0) {
-    // The fixes now follow a track that no continuous motion links to where the car stood: the
-    // parked car is moved there free of charge; a real departure is then charged from it.
-    est.parada = paradaEn(p, Math.max(radio68(p.precision), est.receptor.tipica));
-    est.saliendo = 0;
-    est.salida = [];
-    return resultado(traza, est, [p], 0);
+  if (s.tipo === 'nada') return resultado(traza, est, [], 0);
+  const dt = (p.t - ultimo.t) / 1000;
+  const v = varianzaDiferencia(est, Math.max(radio68(p.precision), radio68(ultimo.precision)), dt);
+  const d = distanciaM(ultimo, p);
+  if (s.tipo === 'cambio' && s.enlace?.esquina) {
+    // Along both legs of the corner, each less what the error adds to it.
+    const q = s.enlace.esquina;
+    const d1 = distanciaM(ultimo, q);
+    const d2 = distanciaM(q, p);
+    if (d1 + d2 < pasoMinimo(v)) return resultado(traza, est, [], 0);
+    const tq = ultimo.t + Math.round((p.t - ultimo.t) * (d1 / Math.max(d1 + d2, 1e-9)));
+    const esquina: PuntoGps = {
+      lat: q.lat,
+      lon: q.lon,
+      precision: Math.max(ultimo.precision, p.precision),
+      t: Math.min(Math.max(tq, ultimo.t), p.t),
+    };
+    return resultado(traza, est, [esquina, p], cuerda(d1, v / 2) + cuerda(d2, v / 2));
   }
-  const h = est.via as Track;
-  const rp = radio68(p.precision);
-  const pa = est.parada ?? paradaEn(ultimo, Math.max(rp, est.receptor.tipica));
-  const dParada = distanciaM(pa, h);
-  const rSalida = radioSalida(pa);
-  // The way out, in case the car is leaving: the fixes it steps through beyond half the circle,
-  // in chords as long as the circle's radius. A wide circle is left along a path that may well
-  // turn a corner, which one chord would cut; shorter chords would charge the very scatter that
-  // made the circle wide.
-  if (dParada < rSalida / 2) est.salida = [];
-  else {
-    const desde = est.salida.at(-1) ?? ultimo;
-    if (distanciaM(desde, p) >= Math.max(pasoMinimo(r2), rSalida)) {
-      est.salida = [...est.salida, p];
-    }
+  if (s.tipo === 'cambio' && !s.enlace) {
+    // A track no continuous motion links to: only its own motion is the car's, not the jump.
+    const propio = posible(ultimo, p) ? Math.max(0, d - s.salto) : 0;
+    return resultado(traza, est, [p], propio >= pasoMinimo(v) ? propio : 0);
   }
-  if (dParada >= rSalida && (Math.hypot(h.ve, h.vn) >= VELOCIDAD_SALIDA || est.saliendo > 0)) {
-    // Leaving: charged once the track has carried the car steadily out of the circle, along the
-    // fixes it stepped through on the way.
-    est.saliendo += 1;
-    if (dParada < 2 * rSalida || est.saliendo < FIJOS_SALIDA) return resultado(traza, est, [], 0);
-    const camino = est.salida.at(-1) === p ? est.salida : [...est.salida, p];
-    est.modo = 'andando';
-    est.saliendo = 0;
-    est.salida = [];
-    est.parada = null;
-    let metros = 0;
-    let de = ultimo;
-    for (const q of camino) {
-      metros += posible(de, q) ? cuerda(est, de, q) : 0;
-      de = q;
-    }
-    return resultado(traza, est, camino, metros);
-  }
-  est.saliendo = 0;
-  const rUltimo = radio68(ultimo.precision);
-  if (rUltimo > 2 * rp && distanciaM(ultimo, h) <= rUltimo) {
-    // Standing still and now known far better than when it stopped (after a cold start): the
-    // anchor moves to the better estimate, free of charge.
-    const mejor: PuntoGps = { lat: h.lat, lon: h.lon, precision: p.precision, t: p.t };
-    est.parada = paradaEn(mejor, Math.max(rp, est.receptor.tipica));
-    est.salida = [];
-    return resultado(traza, est, [mejor], 0);
-  }
-  // Only a slow track says where the car stands: a car creeping away would drag it along.
-  if (Math.hypot(h.ve, h.vn) >= VELOCIDAD_SALIDA) return resultado(traza, est, [], 0);
-  const w = pa.peso + 1;
-  est.parada = {
-    lat: pa.lat + (h.lat - pa.lat) / w,
-    lon: pa.lon + (h.lon - pa.lon) / w,
-    peso: Math.min(w, PESO_PARADA),
-    dispersion: pa.dispersion + (dParada * dParada - pa.dispersion) / w,
-    radioMaximo: pa.radioMaximo,
-  };
-  return resultado(traza, est, [], 0);
+  if (d < pasoMinimo(v)) return resultado(traza, est, [], 0);
+  return resultado(traza, est, [p], posible(ultimo, p) ? cuerda(d, v) : 0);
 }
 
 /** Two positions no car could join are not both the car's. */
 function posible(a: PuntoGps, b: PuntoGps): boolean {
   const dt = (b.t - a.t) / 1000;
   return dt > 0 && distanciaM(a, b) / dt <= VELOCIDAD_MAXIMA;
-}
-
-function cargar(
-  traza: Traza,
-  est: EstadoTraza,
-  ultimo: PuntoGps,
-  p: PuntoGps,
-  metros: number,
-): Traza {
-  return resultado(traza, est, [p], posible(ultimo, p) ? metros : 0);
 }
 
 // ------------------------------------------------------------------ cold start
@@ -861,7 +887,7 @@ function pasoSeguro(a: PuntoGps, b: PuntoGps): number {
   return Math.max(0, distanciaM(a, b) - cambioError);
 }
 
-function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean): Traza {
+function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean, r2: number): Traza {
   const a = est.arranque;
   if (!bueno) {
     est.arranque = a
@@ -869,10 +895,9 @@ function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean): 
       : { primero: p, previo: p, cadena: 0 };
     return resultado(traza, est, [], 0);
   }
-  const h = est.via as Track;
+  est.via = nuevoTrack(p, r2);
+  est.alt = null;
   est.arranque = null;
-  est.modo = Math.hypot(h.ve, h.vn) < VELOCIDAD_SALIDA ? 'parado' : 'andando';
-  est.parada = paradaEn(p, Math.max(radio68(p.precision), est.receptor.tipica));
   if (!a) return resultado(traza, est, [p], 0);
   const cadena = a.cadena + pasoSeguro(a.previo, p);
   const directo = distanciaM(a.primero, p) - radio68(a.primero.precision) - radio68(p.precision);
