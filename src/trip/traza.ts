@@ -66,13 +66,15 @@ const T_JITTER = 3;
  * step must show before it is charged.
  */
 const VELOCIDAD_DERIVA = 0.4;
+/** A typical phone's error forgets where it was over about this long, s. */
+const T_CORRELACION = 60;
 
 /**
  * Spectral density of the car's random acceleration, m²/s³: about ±2 m/s² each second while it
- * manoeuvres (brakes, pulls away, turns), ±0.5 m/s² while it keeps its speed or stands.
+ * manoeuvres (brakes, pulls away, turns), ±0.2 m/s² while it keeps its speed or stands.
  */
 const ACELERACION_Q = 4;
-const ACELERACION_Q_CALMA = 0.25;
+const ACELERACION_Q_CALMA = 0.05;
 /**
  * A fix this far from the prediction (squared sigmas) shows a manoeuvre; without one for this
  * long, s, the car is back to a steady course. A steady track sees a jump for what it is.
@@ -90,6 +92,8 @@ const ACELERACION_MAXIMA = 5;
  * of the road it can have covered between two known speeds.
  */
 const ACELERACION_FIRME = 3;
+/** Below this speed, m/s, with its uncertainty, a track has the car standing. */
+const VELOCIDAD_QUIETO = 1;
 /** A taxi pulling away from a standstill, m/s², at its firmest (0-50 km/h in under 6 s). */
 const ACELERACION_ARRANQUE = 2.5;
 /** The hardest a taxi takes a corner, m/s² sideways (0.4 g). */
@@ -128,6 +132,9 @@ const T_CAMBIO_TRACK = 30;
 const T_REINICIO = 120;
 /** Sigmas of position that an alternative path may stray from a track. */
 const SIGMAS_ENLACE = 3;
+/** The tightest half circle a taxi turns, m (radius), and the widest a U-turn takes. */
+const RADIO_GIRO_MINIMO = 5;
+const RADIO_VUELTA_MAXIMO = 25;
 /** A change of heading smaller than this, rad, is driving straight on. */
 const GIRO_MINIMO = 0.35;
 
@@ -323,15 +330,31 @@ function varianzaRelativa(p: PuntoGps, jitter: number): number {
 }
 
 /**
- * Per-axis variance of the difference between the errors of two fixes `dt` seconds apart: the
- * jitter measured between consecutive fixes plus the change of the slowly wandering error, which
- * drifts with the interval until the two errors are unrelated (twice the variance that the
- * accuracy the receiver steadily delivers implies).
+ * Per-axis variance of the difference between the errors of two fixes `dt` seconds apart, as
+ * large as it plausibly is: the jitter measured between consecutive fixes plus the change of the
+ * slowly wandering error, which drifts with the interval until the two errors are unrelated
+ * (twice the variance that the accuracy the receiver steadily delivers implies). What a step
+ * must clear before it is charged.
  */
 function varianzaDiferencia(est: EstadoTraza, precision: number, dt: number): number {
-  const s = Math.max(radio68(precision), est.receptor.tipica) * SIGMA_POR_RADIO68;
+  const s = sigmaError(est, precision);
   const deriva = VELOCIDAD_DERIVA * Math.max(0, dt);
   return est.jitter + 2 * s * s * (1 - Math.exp(-(deriva * deriva) / (2 * s * s)));
+}
+
+/**
+ * The same variance as it is on average, with the error forgetting itself over a typical phone's
+ * correlation time: what a chord is lengthened by, and corrected for.
+ */
+function varianzaEsperada(est: EstadoTraza, precision: number, dt: number): number {
+  const s = sigmaError(est, precision);
+  return est.jitter + 2 * s * s * (1 - Math.exp(-Math.max(0, dt) / T_CORRELACION));
+}
+
+/** Per-axis standard deviation of a fix's error, m, from its accuracy. */
+function sigmaError(est: EstadoTraza, precision: number): number {
+  void est;
+  return radio68(precision) * SIGMA_POR_RADIO68;
 }
 
 /** The shortest step that is the car's own motion rather than its fixes' error, m. */
@@ -393,10 +416,13 @@ function nuevoTrack(p: PuntoGps, r2: number, velocidad = VELOCIDAD_INICIAL): Tra
   };
 }
 
-function predecir(h: Track, t: number): Track {
+/**
+ * The track at `t`. Over a long prediction a steady course says nothing, the car may have begun
+ * to manoeuvre, unless the question is whether it kept its course (`calma`).
+ */
+function predecir(h: Track, t: number, calma = false): Track {
   const dt = (t - h.t) / 1000;
-  // A steady course may end at any moment: the longer the prediction, the likelier a manoeuvre.
-  const q = ACELERACION_Q - (ACELERACION_Q - h.q) * Math.exp(-dt / T_CALMA);
+  const q = dt > T_PREDICCION && !calma ? ACELERACION_Q : h.q;
   const pos = desplazar(h, h.ve * dt, h.vn * dt);
   return {
     ...h,
@@ -466,22 +492,69 @@ function encaja(h: Track, inn: Innovacion, p: PuntoGps): boolean {
   return inn.ll > -Math.log(Math.PI * r * r);
 }
 
+/** The car standing as its track now has it, or as before while that is not clear. */
+function quietud(h: Track, antes: EstadoTraza['quieto']): EstadoTraza['quieto'] {
+  const s = Math.hypot(h.ve, h.vn);
+  const e = 2 * Math.sqrt(h.pvv);
+  if (s + e < VELOCIDAD_QUIETO) return { lat: h.lat, lon: h.lon, t: h.t };
+  return s - e > VELOCIDAD_QUIETO ? null : antes;
+}
+
+/**
+ * How far a fix is beyond where a car standing at `q` can have got to by the fix's time, pulling
+ * away no harder than a taxi does.
+ */
+function masAllaDeArrancar(
+  q: EstadoTraza['quieto'],
+  p: { lat: number; lon: number; t: number },
+  holgura: number,
+): number {
+  if (!q) return 0;
+  const dt = Math.max(0, p.t - q.t) / 1000;
+  return Math.max(0, distanciaM(q, p) - (0.5 * ACELERACION_ARRANQUE * dt * dt + holgura));
+}
+
+/** A track whose speed is not known to be above walking pace says nothing of a heading. */
+function parado(h: Track): boolean {
+  return Math.hypot(h.ve, h.vn) - 2 * Math.sqrt(h.pvv) < VELOCIDAD_RUMBO;
+}
+
 /**
  * The part of a fix's distance from a track that no car can cover: beyond what the hardest
- * braking or cornering explains since the track was last confirmed, beyond twice its gate.
+ * braking, cornering or pulling away explains since the track was last confirmed, beyond its
+ * gate.
  */
-function saltoImposible(h: Track, inn: Innovacion, p: PuntoGps): number {
+function saltoImposible(
+  h: Track,
+  inn: Innovacion,
+  p: PuntoGps,
+  quieto: EstadoTraza['quieto'],
+): number {
   const dt = (p.t - h.t) / 1000;
-  const posible = 0.5 * ACELERACION_MAXIMA * dt * dt + 2 * Math.sqrt(PUERTA * inn.s);
-  return Math.max(0, Math.sqrt(inn.e * inn.e + inn.n * inn.n) - posible);
+  // Pulling away is open to any car; braking and cornering only take it as far as it was going.
+  const velocidad = Math.hypot(h.ve, h.vn) + 2 * Math.sqrt(h.pvv);
+  const posible =
+    0.5 * ACELERACION_ARRANQUE * dt * dt +
+    Math.min(0.5 * ACELERACION_MAXIMA * dt * dt, velocidad * dt) +
+    Math.sqrt(PUERTA * inn.s);
+  return Math.max(
+    0,
+    Math.sqrt(inn.e * inn.e + inn.n * inn.n) - posible,
+    masAllaDeArrancar(quieto, p, Math.sqrt(PUERTA * inn.s)),
+  );
 }
 
 // ------------------------------------------------------------------ joining two tracks
 
-/** A path the car can have driven from one track to another: its length and its corner. */
+/**
+ * A path the car can have driven from one track to another: its length, its corner, and what
+ * the two straight legs through the corner leave out (the half circle of a U-turn beyond the
+ * width it spans).
+ */
 interface Enlace {
   metros: number;
   esquina: LatLon | null;
+  extra: number;
 }
 
 /**
@@ -510,15 +583,18 @@ function enlace(
   const s1 = Math.hypot(v1.ve, v1.vn);
   const e0 = 2 * Math.sqrt(v0.pvv);
   const e1 = 2 * Math.sqrt(v1.pvv);
-  if (Math.abs(s1 - s0) > ACELERACION_FIRME * dt + Math.hypot(e0, e1)) return null;
+  // No faster a change of speed than pulling away firmly or braking hard.
+  const cambioMax = (s1 > s0 ? ACELERACION_ARRANQUE : ACELERACION_MAXIMA) * dt;
+  if (Math.abs(s1 - s0) > cambioMax + Math.hypot(e0, e1)) return null;
   // Where each track has the car, and how far the fixes' own slow error can have wandered.
   const holgura =
     SIGMAS_ENLACE * Math.sqrt(v0.pxx + v1.pxx + varianzaDiferencia(est, precision, dt));
-  if (s0 < VELOCIDAD_RUMBO) {
+  if (masAllaDeArrancar(est.quieto, v1, holgura) > 0) return null;
+  if (parado(v0)) {
     const atras = rumbo !== null && d > holgura && (de * rumbo[0] + dn * rumbo[1]) / d < REVERSA;
     const alejandose = s1 < VELOCIDAD_RUMBO || de * v1.ve + dn * v1.vn >= -holgura * s1;
     return !atras && alejandose && d <= arrancando(s1 + e1, dt) + holgura
-      ? { metros: d, esquina: null }
+      ? { metros: d, esquina: null, extra: 0 }
       : null;
   }
   const margen = (ACELERACION_FIRME * dt * dt) / 4;
@@ -536,8 +612,11 @@ function enlace(
   const ladoMax = holgura + (e0 / s0) * Math.abs(adelante);
   const giro = s1 < VELOCIDAD_RUMBO ? 0 : Math.acos(Math.min(1, (ue * v1.ve + un * v1.vn) / s1));
   const giroDudoso = GIRO_MINIMO + (s1 < VELOCIDAD_RUMBO ? Math.PI : e0 / s0 + e1 / s1);
-  if (giro <= giroDudoso && lado <= ladoMax && cabe(adelante)) return { metros: d, esquina: null };
-  if (s1 < VELOCIDAD_RUMBO || giro < GIRO_MINIMO || giro > Math.PI - GIRO_MINIMO) return null;
+  if (giro <= giroDudoso && lado <= ladoMax && cabe(adelante))
+    return { metros: d, esquina: null, extra: 0 };
+  if (s1 >= VELOCIDAD_RUMBO && giro > Math.PI - GIRO_MINIMO)
+    return vuelta(v0, v1, s0min, s1min, adelante, lado, holgura);
+  if (s1 < VELOCIDAD_RUMBO || giro < GIRO_MINIMO) return null;
   // One corner: along the old heading for l0, then along the new one for l1.
   const we = v1.ve / s1;
   const wn = v1.vn / s1;
@@ -554,10 +633,11 @@ function enlace(
     s0min * s0min - 2 * ACELERACION_FIRME * a0,
     s1min * s1min - 2 * ACELERACION_FIRME * a1,
   );
-  const tangente = (vEsquina2 / ACELERACION_LATERAL) * Math.tan(giro / 2);
+  const radio = Math.max(RADIO_GIRO_MINIMO, vEsquina2 / ACELERACION_LATERAL);
+  const tangente = radio * Math.tan(giro / 2);
   if (tangente > Math.min(a0, a1) + holgura) return null;
   const esquina = desplazar(v0, ue * a0, un * a0);
-  return { metros: a0 + a1, esquina };
+  return { metros: a0 + a1, esquina, extra: 0 };
 }
 
 /**
@@ -571,11 +651,11 @@ function alcanzable(est: EstadoTraza, v0: Track, p: PuntoGps, r2: number): boole
   const [de, dn] = enu(v0, p);
   const r = Math.hypot(de, dn);
   const holgura = SIGMAS_ENLACE * Math.sqrt(v0.pxx + r2 + varianzaDiferencia(est, p.precision, dt));
+  if (masAllaDeArrancar(est.quieto, p, holgura) > 0) return false;
   const s0 = Math.hypot(v0.ve, v0.vn);
   const e0 = 2 * Math.sqrt(v0.pvv);
-  if (s0 < VELOCIDAD_RUMBO)
-    return r <= arrancando(s0 + e0 + ACELERACION_ARRANQUE * dt, dt) + holgura;
-  const rMax = (s0 + e0) * dt + (ACELERACION_FIRME * dt * dt) / 2 + holgura;
+  const rMax = (s0 + e0) * dt + (ACELERACION_ARRANQUE * dt * dt) / 2 + holgura;
+  if (parado(v0)) return r <= rMax;
   const lento = Math.max(0, s0 - e0 - ACELERACION_FIRME * dt);
   // A chord is at least 2/π of the arc it spans, for any turn up to a U-turn.
   const rMin = (2 / Math.PI) * lento * dt - holgura;
@@ -585,6 +665,38 @@ function alcanzable(est: EstadoTraza, v0: Track, p: PuntoGps, r2: number): boole
     lento < VELOCIDAD_RUMBO ? Math.PI : Math.min(Math.PI, (ACELERACION_LATERAL * dt) / lento);
   const rumbo = Math.acos(Math.max(-1, Math.min(1, (de * v0.ve + dn * v0.vn) / (r * s0))));
   return rumbo <= giroMax / 2 + Math.asin(Math.min(1, holgura / r)) + e0 / s0;
+}
+
+/**
+ * A U-turn: on along the old heading, round a half circle as wide as the two legs lie apart,
+ * and back along the new one. How far the car went on before turning is not known; charged is
+ * the least it must have gone, braking from its speed to what the half circle allows and pulling
+ * away again to the new track's speed.
+ */
+function vuelta(
+  v0: Track,
+  v1: Track,
+  s0min: number,
+  s1min: number,
+  adelante: number,
+  lado: number,
+  holgura: number,
+): Enlace | null {
+  const radio = lado / 2;
+  if (radio < RADIO_GIRO_MINIMO - holgura || radio > RADIO_VUELTA_MAXIMO + holgura) return null;
+  const r = Math.max(RADIO_GIRO_MINIMO, radio);
+  const vGiro2 = ACELERACION_LATERAL * r;
+  const frenando = Math.max(0, s0min * s0min - vGiro2) / (2 * ACELERACION_FIRME);
+  const arrancando = Math.max(0, s1min * s1min - vGiro2) / (2 * ACELERACION_FIRME);
+  const hasta = Math.max(0, adelante, frenando, adelante + arrancando);
+  const s0 = Math.hypot(v0.ve, v0.vn);
+  const esquina = desplazar(v0, (v0.ve / s0) * hasta, (v0.vn / s0) * hasta);
+  void v1;
+  return {
+    metros: hasta + Math.PI * r + (hasta - adelante),
+    esquina,
+    extra: (Math.PI - 2) * r,
+  };
 }
 
 /** The farthest a car pulling away from a standstill gets in `dt` s, ending at speed `v`. */
@@ -617,6 +729,11 @@ export interface EstadoTraza {
   via: Track | null;
   /** A track grown from fixes the car's track rejected, competing to be the car. */
   alt: Track | null;
+  /**
+   * Where and until when the car's track last had the car standing: whatever it does next, it
+   * pulls away from there.
+   */
+  quieto: { lat: number; lon: number; t: number } | null;
   arranque: Arranque | null;
 }
 
@@ -634,6 +751,7 @@ function estadoDe(traza: Traza): EstadoTraza {
     jitter: 0,
     via: null,
     alt: null,
+    quieto: null,
     arranque: null,
   };
   const u = traza.traza.at(-1);
@@ -716,7 +834,9 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
   }
   const s = seguir(est, p, r2, rumboDe(traza.traza));
   comprobar(est, r2);
-  if (s.tipo === 'via') {
+  // Measured while the car moves: a standing phone jitters less, and the jitter that matters is
+  // the one chords are charged through.
+  if (s.tipo === 'via' && est.via && !parado(est.via)) {
     est.medidor = medirJitter(est.medidor, p);
     est.jitter = varianzaJitter(est.medidor);
   } else est.medidor = { ...est.medidor, fijos: [] };
@@ -784,15 +904,21 @@ function seguir(
   const alt0 = est.alt && (t - est.alt.t) / 1000 <= T_COMPETIDOR_MUERTO ? est.alt : null;
   const alt = alt0 ? predecir(alt0, t) : null;
   const ia = alt ? innovacion(alt, p, r2) : null;
-  const llega = !hueco && alcanzable(est, via0, p, r2);
-  const okV = llega && encaja(via, iv, p);
+  const llega = alcanzable(est, via0, p, r2);
+  // Fixes back where the car's track has the car, had it kept its course, end the gap: whatever
+  // the fixes did meanwhile was not the car.
+  const calma = hueco ? predecir(via0, t, true) : via;
+  const ic = hueco ? innovacion(calma, p, r2) : iv;
+  const okV = llega && encaja(calma, ic, p);
   const okA = alt !== null && ia !== null && encaja(alt, ia, p);
-  if (okV && (!ia || !okA || iv.ll >= ia.ll)) {
-    est.via = actualizar(via, iv, t, via0.t);
+  const preferida = !okA || !ia || (alt0 !== null && alt0.salto > 0) || ic.ll >= ia.ll;
+  if (okV && preferida) {
+    est.via = actualizar(calma, ic, t, via0.t);
     est.alt = alt0;
+    est.quieto = quietud(est.via, est.quieto);
     return { tipo: 'via' };
   }
-  if (llega && !okA && (t - via0.t) / 1000 >= T_PREDICCION) {
+  if (llega && !hueco && !okA && (t - via0.t) / 1000 >= T_PREDICCION) {
     // A phone that reports this seldom leaves the car time to turn a corner between two fixes:
     // a straight-on prediction is no guide then, where the car can have got to is.
     est.via = { ...nuevoTrack(p, r2), ve: via0.ve, vn: via0.vn, pvv: via0.pvv + ACELERACION_Q };
@@ -802,7 +928,7 @@ function seguir(
   if (!okV) est.via = rechazado(via0);
   let rival: Track;
   if (okA && alt && ia && alt0) rival = actualizar(alt, ia, t, alt0.t);
-  else if (alt0 && alt0.apoyos >= APOYOS_FIRMES && !(iv.m2 <= PUERTA)) {
+  else if (alt0 && alt0.apoyos >= APOYOS_FIRMES && !(ic.m2 <= PUERTA)) {
     // An established competitor outlives a stray fix; a fix back where the car's track expects
     // the car is the better hypothesis and starts afresh.
     est.alt = rechazado(alt0);
@@ -812,7 +938,10 @@ function seguir(
     // jumped than to where the car's track has the car belongs to the same excursion.
     const mismoSalto =
       alt && alt0 && alt0.salto > 0 && distanciaM(alt, p) < distanciaM(via, p) ? alt0.salto : 0;
-    rival = { ...nuevoTrack(p, r2), salto: Math.max(mismoSalto, saltoImposible(via0, iv, p)) };
+    rival = {
+      ...nuevoTrack(p, r2),
+      salto: Math.max(mismoSalto, saltoImposible(via0, iv, p, est.quieto)),
+    };
   }
   est.alt = rival;
   if (rival.apoyos >= APOYOS_FIRMES) {
@@ -826,6 +955,7 @@ function seguir(
 function cambio(est: EstadoTraza, rival: Track, e: Enlace | null, salto: number): Decision {
   est.via = { ...rival, salto: 0 };
   est.alt = null;
+  est.quieto = quietud(est.via, e && e.metros > 0 ? null : est.quieto);
   return { tipo: 'cambio', enlace: e, salto };
 }
 
@@ -840,7 +970,9 @@ function odometro(
 ): Traza {
   if (s.tipo === 'nada') return resultado(traza, est, [], 0);
   const dt = (p.t - ultimo.t) / 1000;
-  const v = varianzaDiferencia(est, Math.max(radio68(p.precision), radio68(ultimo.precision)), dt);
+  const precision = Math.max(radio68(p.precision), radio68(ultimo.precision));
+  const v = varianzaDiferencia(est, precision, dt);
+  const ve = varianzaEsperada(est, precision, dt);
   const d = distanciaM(ultimo, p);
   if (s.tipo === 'cambio' && s.enlace?.esquina) {
     // Along both legs of the corner, each less what the error adds to it.
@@ -855,7 +987,12 @@ function odometro(
       precision: Math.max(ultimo.precision, p.precision),
       t: Math.min(Math.max(tq, ultimo.t), p.t),
     };
-    return resultado(traza, est, [esquina, p], cuerda(d1, v / 2) + cuerda(d2, v / 2));
+    return resultado(
+      traza,
+      est,
+      [esquina, p],
+      cuerda(d1, ve / 2) + cuerda(d2, ve / 2) + s.enlace.extra,
+    );
   }
   if (s.tipo === 'cambio' && !s.enlace) {
     // A track no continuous motion links to: only its own motion is the car's, not the jump.
@@ -863,7 +1000,7 @@ function odometro(
     return resultado(traza, est, [p], propio >= pasoMinimo(v) ? propio : 0);
   }
   if (d < pasoMinimo(v)) return resultado(traza, est, [], 0);
-  return resultado(traza, est, [p], posible(ultimo, p) ? cuerda(d, v) : 0);
+  return resultado(traza, est, [p], posible(ultimo, p) ? cuerda(d, ve) : 0);
 }
 
 /** Two positions no car could join are not both the car's. */
