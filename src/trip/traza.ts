@@ -92,8 +92,12 @@ const ACELERACION_MAXIMA = 5;
  * of the road it can have covered between two known speeds.
  */
 const ACELERACION_FIRME = 3;
-/** Below this speed, m/s, with its uncertainty, a track has the car standing. */
+/**
+ * Below this speed, m/s, with its uncertainty, a track has the car standing; so does one kept
+ * below half of it for this long, s.
+ */
 const VELOCIDAD_QUIETO = 1;
+const T_QUIETO = 3;
 /** A taxi pulling away from a standstill, m/s², at its firmest (0-50 km/h in under 6 s). */
 const ACELERACION_ARRANQUE = 2.5;
 /** The hardest a taxi takes a corner, m/s² sideways (0.4 g). */
@@ -149,6 +153,15 @@ const PASO_SIGMAS = 6;
 
 /** A converging receiver does not shrink its error faster than e^(-t / 10 s). */
 const T_CONVERGENCIA = 10;
+/**
+ * Sigmas of the cold-start errors' wander a step must clear; the wander assumed until a few
+ * fixes have shown it (a quarter of the accuracy per axis), and how many that takes.
+ */
+const SIGMAS_VAIVEN = 1.5;
+const VAIVEN_PREVIO = 0.0625;
+const FIJOS_VAIVEN = 3;
+/** Cold-start fixes kept to chain: about a minute's worth of network fixes. */
+const FIJOS_ARRANQUE = 40;
 
 // ------------------------------------------------------------------ geodesy (WGS84)
 
@@ -422,7 +435,7 @@ function nuevoTrack(p: PuntoGps, r2: number, velocidad = VELOCIDAD_INICIAL): Tra
  */
 function predecir(h: Track, t: number, calma = false): Track {
   const dt = (t - h.t) / 1000;
-  const q = dt > T_PREDICCION && !calma ? ACELERACION_Q : h.q;
+  const q = calma ? ACELERACION_Q_CALMA : dt > T_PREDICCION ? ACELERACION_Q : h.q;
   const pos = desplazar(h, h.ve * dt, h.vn * dt);
   return {
     ...h,
@@ -493,10 +506,14 @@ function encaja(h: Track, inn: Innovacion, p: PuntoGps): boolean {
 }
 
 /** The car standing as its track now has it, or as before while that is not clear. */
-function quietud(h: Track, antes: EstadoTraza['quieto']): EstadoTraza['quieto'] {
+function quietud(est: EstadoTraza, h: Track, antes: EstadoTraza['quieto']): EstadoTraza['quieto'] {
   const s = Math.hypot(h.ve, h.vn);
   const e = 2 * Math.sqrt(h.pvv);
-  if (s + e < VELOCIDAD_QUIETO) return { lat: h.lat, lon: h.lon, t: h.t };
+  // A track whose speed has stayed near zero for a few seconds has the car standing, however
+  // unsure of its speed a young track still is.
+  est.lentoDesde = s < VELOCIDAD_QUIETO / 2 ? (est.lentoDesde ?? h.t) : null;
+  const largo = est.lentoDesde !== null && (h.t - est.lentoDesde) / 1000 >= T_QUIETO;
+  if (s + e < VELOCIDAD_QUIETO || largo) return { lat: h.lat, lon: h.lon, t: h.t };
   return s - e > VELOCIDAD_QUIETO ? null : antes;
 }
 
@@ -709,11 +726,18 @@ function arrancando(v: number, dt: number): number {
 
 // ------------------------------------------------------------------ state
 
-/** Cold start: the first fix and a running lower bound of the distance since it. */
+/**
+ * Cold start: the first fix, the last two, a running lower bound of the distance since the
+ * first, and how the early errors were seen to wander (see `vaivenDe`).
+ */
 interface Arranque {
   primero: PuntoGps;
   previo: PuntoGps;
-  cadena: number;
+  anterior: PuntoGps | null;
+  /** The last cold-start fixes, and the best lower bound of the distance up to each. */
+  fijos: readonly PuntoGps[];
+  cadenas: readonly number[];
+  muestras: readonly number[];
 }
 
 export interface EstadoTraza {
@@ -734,6 +758,8 @@ export interface EstadoTraza {
    * pulls away from there.
    */
   quieto: { lat: number; lon: number; t: number } | null;
+  /** Since when the car's track has kept its speed near zero, ms. */
+  lentoDesde: number | null;
   arranque: Arranque | null;
 }
 
@@ -752,6 +778,7 @@ function estadoDe(traza: Traza): EstadoTraza {
     via: null,
     alt: null,
     quieto: null,
+    lentoDesde: null,
     arranque: null,
   };
   const u = traza.traza.at(-1);
@@ -907,15 +934,17 @@ function seguir(
   const llega = alcanzable(est, via0, p, r2);
   // Fixes back where the car's track has the car, had it kept its course, end the gap: whatever
   // the fixes did meanwhile was not the car.
-  const calma = hueco ? predecir(via0, t, true) : via;
-  const ic = hueco ? innovacion(calma, p, r2) : iv;
-  const okV = llega && encaja(calma, ic, p);
+  const calma = predecir(via0, t, true);
+  const ic = innovacion(calma, p, r2);
+  const pv = hueco ? calma : via;
+  const ip = hueco ? ic : iv;
+  const okV = llega && encaja(pv, ip, p);
   const okA = alt !== null && ia !== null && encaja(alt, ia, p);
-  const preferida = !okA || !ia || (alt0 !== null && alt0.salto > 0) || ic.ll >= ia.ll;
+  const preferida = !okA || !ia || (alt0 !== null && alt0.salto > 0) || ip.ll >= ia.ll;
   if (okV && preferida) {
-    est.via = actualizar(calma, ic, t, via0.t);
+    est.via = actualizar(pv, ip, t, via0.t);
     est.alt = alt0;
-    est.quieto = quietud(est.via, est.quieto);
+    est.quieto = quietud(est, est.via, est.quieto);
     return { tipo: 'via' };
   }
   if (llega && !hueco && !okA && (t - via0.t) / 1000 >= T_PREDICCION) {
@@ -940,7 +969,7 @@ function seguir(
       alt && alt0 && alt0.salto > 0 && distanciaM(alt, p) < distanciaM(via, p) ? alt0.salto : 0;
     rival = {
       ...nuevoTrack(p, r2),
-      salto: Math.max(mismoSalto, saltoImposible(via0, iv, p, est.quieto)),
+      salto: Math.max(mismoSalto, saltoImposible(via0, ic, p, est.quieto)),
     };
   }
   est.alt = rival;
@@ -955,7 +984,8 @@ function seguir(
 function cambio(est: EstadoTraza, rival: Track, e: Enlace | null, salto: number): Decision {
   est.via = { ...rival, salto: 0 };
   est.alt = null;
-  est.quieto = quietud(est.via, e && e.metros > 0 ? null : est.quieto);
+  est.lentoDesde = null;
+  est.quieto = quietud(est, est.via, e && e.metros > 0 ? null : est.quieto);
   return { tipo: 'cambio', enlace: e, salto };
 }
 
@@ -1014,29 +1044,92 @@ function posible(a: PuntoGps, b: PuntoGps): boolean {
 /**
  * Lower bound of the distance between two consecutive cold-start fixes: they moved with the car
  * plus the change of their own error, and that error changes by no more than the reported
- * accuracy did, nor faster than a converging receiver shrinks it.
+ * accuracy did, nor faster than a converging receiver shrinks it, nor more than the early fixes
+ * show it wandering (`vaiven`, per-axis variance of the change between two fixes over the square
+ * of their accuracy).
  */
-function pasoSeguro(a: PuntoGps, b: PuntoGps): number {
+function pasoSeguro(a: PuntoGps, b: PuntoGps, vaiven: number, fijos: number): number {
   const ra = radio68(a.precision);
   const rb = radio68(b.precision);
+  const r = (ra + rb) / 2;
   const dt = (b.t - a.t) / 1000;
-  const cambioError = Math.max(Math.abs(ra - rb), ((ra + rb) / 2) * (dt / T_CONVERGENCIA));
+  // The wander accumulates like a random walk over the fixes in between, but no error is ever
+  // farther off than its accuracy.
+  const giro = SIGMAS_VAIVEN * Math.sqrt(vaiven * Math.max(1, fijos)) * r;
+  const cambioError = Math.min(
+    ra + rb,
+    Math.max(Math.hypot(ra - rb, giro), r * (dt / T_CONVERGENCIA)),
+  );
   return Math.max(0, distanciaM(a, b) - cambioError);
+}
+
+/**
+ * The best lower bound of the distance from the first cold-start fix to `p`, over every chain
+ * of earlier fixes: long steps between fixes far apart clear the wander that short ones do not.
+ */
+function mejorCadena(a: Arranque, p: PuntoGps, vaiven: number): number {
+  let mejor = 0;
+  const n = a.fijos.length;
+  for (let i = 0; i < n; i++) {
+    const f = a.fijos[i] as PuntoGps;
+    mejor = Math.max(mejor, (a.cadenas[i] as number) + pasoSeguro(f, p, vaiven, n - i));
+  }
+  return mejor;
+}
+
+/**
+ * How much the cold-start errors wander from fix to fix, relative to their accuracy: the
+ * departures of the fixes from the line through the two before them (the car's own motion
+ * cancels, turns only make it look larger), a median once there are a few.
+ */
+function vaivenDe(a: Arranque): number {
+  if (a.muestras.length < FIJOS_VAIVEN) return VAIVEN_PREVIO;
+  const orden = [...a.muestras].sort((x, y) => x - y);
+  return (orden[orden.length >> 1] as number) / Math.LN2;
+}
+
+function medirVaiven(a: Arranque, p: PuntoGps): readonly number[] {
+  const b = a.previo;
+  const c = a.anterior;
+  if (!c || b.t <= c.t) return a.muestras;
+  const k = (p.t - b.t) / (b.t - c.t);
+  const [e1, n1] = enu(c, b);
+  const [e2, n2] = enu(b, p);
+  const r = (radio68(c.precision) + radio68(b.precision) + radio68(p.precision)) / 3;
+  const x = ((e2 - k * e1) ** 2 + (n2 - k * n1) ** 2) / (2 * (1 + k + k * k)) / (r * r);
+  return [...a.muestras.slice(1 - MUESTRAS_JITTER), x];
 }
 
 function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean, r2: number): Traza {
   const a = est.arranque;
   if (!bueno) {
-    est.arranque = a
-      ? { ...a, previo: p, cadena: a.cadena + pasoSeguro(a.previo, p) }
-      : { primero: p, previo: p, cadena: 0 };
+    if (!a) {
+      est.arranque = {
+        primero: p,
+        previo: p,
+        anterior: null,
+        fijos: [p],
+        cadenas: [0],
+        muestras: [],
+      };
+      return resultado(traza, est, [], 0);
+    }
+    const cadena = mejorCadena(a, p, vaivenDe(a));
+    est.arranque = {
+      ...a,
+      anterior: a.previo,
+      previo: p,
+      fijos: [...a.fijos.slice(1 - FIJOS_ARRANQUE), p],
+      cadenas: [...a.cadenas.slice(1 - FIJOS_ARRANQUE), cadena],
+      muestras: medirVaiven(a, p),
+    };
     return resultado(traza, est, [], 0);
   }
   est.via = nuevoTrack(p, r2);
   est.alt = null;
   est.arranque = null;
   if (!a) return resultado(traza, est, [p], 0);
-  const cadena = a.cadena + pasoSeguro(a.previo, p);
+  const cadena = mejorCadena(a, p, vaivenDe(a));
   const directo = distanciaM(a.primero, p) - radio68(a.primero.precision) - radio68(p.precision);
   const seguro = Math.max(cadena, directo);
   const dt = (p.t - a.primero.t) / 1000;
