@@ -142,6 +142,8 @@ const RADIO_VUELTA_MAXIMO = 25;
 /** A change of heading smaller than this, rad, is driving straight on. */
 const GIRO_MINIMO = 0.35;
 
+/** Skipped fixes kept, in case a long step turned a corner: about a minute's worth. */
+const SALTADOS_MAXIMO = 60;
 /** A car length, m: motion shorter than this is not charged fix by fix. */
 const PASO_MINIMO = 4;
 /**
@@ -751,8 +753,12 @@ export interface EstadoTraza {
   jitter: number;
   /** The car's track, as of the last fix that confirmed it. */
   via: Track | null;
+  /** Fixes on the car's track since the last point charged, too near it to be charged. */
+  saltados: readonly PuntoGps[];
   /** A track grown from fixes the car's track rejected, competing to be the car. */
   alt: Track | null;
+  /** Its fixes since it was born, one a step clear of the error. */
+  caminoAlt: readonly PuntoGps[];
   /**
    * Where and until when the car's track last had the car standing: whatever it does next, it
    * pulls away from there.
@@ -776,7 +782,9 @@ function estadoDe(traza: Traza): EstadoTraza {
     medidor: jitterNuevo,
     jitter: 0,
     via: null,
+    saltados: [],
     alt: null,
+    caminoAlt: [],
     quieto: null,
     lentoDesde: null,
     arranque: null,
@@ -801,7 +809,8 @@ function resultado(
   return Object.freeze({
     metros: traza.metros + metros,
     traza: nuevos.length ? anexar(traza.traza, nuevos) : traza.traza,
-    estado: est,
+    // What was skipped before the newest point charged is behind the car now.
+    estado: nuevos.length && est.saltados.length ? { ...est, saltados: [] } : est,
   });
 }
 
@@ -906,8 +915,12 @@ type Decision =
   | { tipo: 'via' }
   /** The car's track is new: nothing before it says where the car was. */
   | { tipo: 'reinicio' }
-  /** Another track is the car now, reached along `enlace`, or with a jump `salto` m no car makes. */
-  | { tipo: 'cambio'; enlace: Enlace | null; salto: number }
+  /**
+   * Another track is the car now, reached along `enlace`; or, with no path the car can have
+   * driven to it, by a jump `salto` m longer than any car makes to where it was born, and along
+   * its own fixes `camino` since.
+   */
+  | { tipo: 'cambio'; enlace: Enlace | null; salto: number; camino: readonly PuntoGps[] }
   | { tipo: 'nada' };
 
 function seguir(
@@ -944,20 +957,34 @@ function seguir(
   if (okV && preferida) {
     est.via = actualizar(pv, ip, t, via0.t);
     est.alt = alt0;
+    if (!alt0) est.caminoAlt = [];
     est.quieto = quietud(est, est.via, est.quieto);
     return { tipo: 'via' };
   }
   if (llega && !hueco && !okA && (t - via0.t) / 1000 >= T_PREDICCION) {
     // A phone that reports this seldom leaves the car time to turn a corner between two fixes:
     // a straight-on prediction is no guide then, where the car can have got to is.
-    est.via = { ...nuevoTrack(p, r2), ve: via0.ve, vn: via0.vn, pvv: via0.pvv + ACELERACION_Q };
+    est.via = {
+      ...nuevoTrack(p, r2),
+      ve: via0.ve,
+      vn: via0.vn,
+      pvv: via0.pvv + ACELERACION_Q,
+      desde: via0.desde,
+      apoyos: via0.apoyos + 1,
+    };
     est.alt = null;
     return { tipo: 'via' };
   }
   if (!okV) est.via = rechazado(via0);
   let rival: Track;
-  if (okA && alt && ia && alt0) rival = actualizar(alt, ia, t, alt0.t);
-  else if (alt0 && alt0.apoyos >= APOYOS_FIRMES && !(ic.m2 <= PUERTA)) {
+  if (okA && alt && ia && alt0) {
+    rival = actualizar(alt, ia, t, alt0.t);
+    const u = est.caminoAlt.at(-1);
+    const pu = u ? Math.max(radio68(u.precision), radio68(p.precision)) : 0;
+    if (!u || distanciaM(u, p) >= pasoMinimo(varianzaDiferencia(est, pu, (p.t - u.t) / 1000))) {
+      est.caminoAlt = [...est.caminoAlt.slice(1 - SALTADOS_MAXIMO), p];
+    }
+  } else if (alt0 && alt0.apoyos >= APOYOS_FIRMES && !(ic.m2 <= PUERTA)) {
     // An established competitor outlives a stray fix; a fix back where the car's track expects
     // the car is the better hypothesis and starts afresh.
     est.alt = rechazado(alt0);
@@ -971,8 +998,14 @@ function seguir(
       ...nuevoTrack(p, r2),
       salto: Math.max(mismoSalto, saltoImposible(via0, ic, p, est.quieto)),
     };
+    est.caminoAlt = [p];
   }
   est.alt = rival;
+  if (rival.apoyos >= APOYOS_FIRMES && via0.apoyos < APOYOS_FIRMES) {
+    // A track no more fixes confirm than the first one that started it says nothing of where the
+    // car was: the established competitor replaces it, and the move between them is not charged.
+    return cambio(est, rival, null, Infinity);
+  }
   if (rival.apoyos >= APOYOS_FIRMES) {
     const e = enlace(est, via0, rival, p.precision, rumbo);
     if (e) return cambio(est, rival, e, 0);
@@ -982,11 +1015,14 @@ function seguir(
 }
 
 function cambio(est: EstadoTraza, rival: Track, e: Enlace | null, salto: number): Decision {
+  const camino = est.caminoAlt;
   est.via = { ...rival, salto: 0 };
   est.alt = null;
+  est.caminoAlt = [];
+  est.saltados = [];
   est.lentoDesde = null;
   est.quieto = quietud(est, est.via, e && e.metros > 0 ? null : est.quieto);
-  return { tipo: 'cambio', enlace: e, salto };
+  return { tipo: 'cambio', enlace: e, salto, camino };
 }
 
 // ------------------------------------------------------------------ odometer
@@ -1025,12 +1061,79 @@ function odometro(
     );
   }
   if (s.tipo === 'cambio' && !s.enlace) {
-    // A track no continuous motion links to: only its own motion is the car's, not the jump.
-    const propio = posible(ultimo, p) ? Math.max(0, d - s.salto) : 0;
-    return resultado(traza, est, [p], propio >= pasoMinimo(v) ? propio : 0);
+    // A track no continuous motion links to. Still where the car was, it is the car standing
+    // there; elsewhere, the car went there through the corners its fixes clearly turned, less
+    // the jump no car makes.
+    if (d < pasoMinimo(v)) return resultado(traza, est, [], 0);
+    if (!posible(ultimo, p)) return resultado(traza, est, [p], 0);
+    // Fixes born of a jump may have begun with the excursion itself: they mark no corners.
+    const medio = s.salto > 0 ? [] : s.camino.filter((q) => q.t < p.t);
+    const camino = [...vertices(est, ultimo, p, medio), p];
+    return resultado(traza, est, camino, Math.max(0, recorrido(est, ultimo, camino) - s.salto));
+  }
+  // A track not yet confirmed by a few fixes may be following a stray one: its steps wait.
+  const joven = s.tipo === 'via' && est.via !== null && est.via.apoyos < APOYOS_FIRMES;
+  if (s.tipo === 'via' && (d < pasoMinimo(v) || joven)) {
+    est.saltados = [...est.saltados.slice(1 - SALTADOS_MAXIMO), p];
+    return resultado(traza, est, [], 0);
   }
   if (d < pasoMinimo(v)) return resultado(traza, est, [], 0);
-  return resultado(traza, est, [p], posible(ultimo, p) ? cuerda(d, ve) : 0);
+  if (!posible(ultimo, p)) return resultado(traza, est, [p], 0);
+  // A long step may have turned a corner on the way: the fixes it skipped that lie clearly off
+  // its chord are where the car went.
+  const camino = [...vertices(est, ultimo, p, est.saltados), p];
+  return resultado(traza, est, camino, recorrido(est, ultimo, camino));
+}
+
+/** The length of a path from `desde` through `camino`, each chord less what its error adds. */
+function recorrido(est: EstadoTraza, desde: PuntoGps, camino: readonly PuntoGps[]): number {
+  let metros = 0;
+  let de = desde;
+  for (const q of camino) {
+    const pq = Math.max(radio68(de.precision), radio68(q.precision));
+    metros += cuerda(distanciaM(de, q), varianzaEsperada(est, pq, (q.t - de.t) / 1000));
+    de = q;
+  }
+  return metros;
+}
+
+/**
+ * The fixes among `medio`, skipped between accepted points `a` and `b`, that the car must have
+ * passed through: the farthest from the chord, if farther than the error of its position
+ * relative to the chord's ends can take it, and so on either side of it.
+ */
+function vertices(
+  est: EstadoTraza,
+  a: PuntoGps,
+  b: PuntoGps,
+  medio: readonly PuntoGps[],
+): PuntoGps[] {
+  if (medio.length === 0) return [];
+  const [be, bn] = enu(a, b);
+  const largo = Math.hypot(be, bn);
+  let mejor = -1;
+  let h = 0;
+  for (let i = 0; i < medio.length; i++) {
+    const [qe, qn] = enu(a, medio[i] as PuntoGps);
+    const f = largo > 0 ? (qe * be + qn * bn) / (largo * largo) : 0;
+    const lejos =
+      f <= 0 || f >= 1 || largo === 0
+        ? Math.min(Math.hypot(qe, qn), Math.hypot(qe - be, qn - bn))
+        : Math.abs(qe * bn - qn * be) / largo;
+    if (lejos > h) {
+      h = lejos;
+      mejor = i;
+    }
+  }
+  const q = medio[mejor] as PuntoGps;
+  const precision = Math.max(radio68(a.precision), radio68(b.precision), radio68(q.precision));
+  const dt = Math.min(q.t - a.t, b.t - q.t) / 1000;
+  if (h < pasoMinimo(varianzaDiferencia(est, precision, dt))) return [];
+  return [
+    ...vertices(est, a, q, medio.slice(0, mejor)),
+    q,
+    ...vertices(est, q, b, medio.slice(mejor + 1)),
+  ];
 }
 
 /** Two positions no car could join are not both the car's. */
@@ -1103,13 +1206,15 @@ function medirVaiven(a: Arranque, p: PuntoGps): readonly number[] {
 function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean, r2: number): Traza {
   const a = est.arranque;
   if (!bueno) {
+    // A fix past the ceiling has no lock: it measures no step, from or to it.
+    const util = radio68(p.precision) <= PRECISION_TECHO;
     if (!a) {
       est.arranque = {
         primero: p,
         previo: p,
         anterior: null,
-        fijos: [p],
-        cadenas: [0],
+        fijos: util ? [p] : [],
+        cadenas: util ? [0] : [],
         muestras: [],
       };
       return resultado(traza, est, [], 0);
@@ -1119,8 +1224,8 @@ function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean, r
       ...a,
       anterior: a.previo,
       previo: p,
-      fijos: [...a.fijos.slice(1 - FIJOS_ARRANQUE), p],
-      cadenas: [...a.cadenas.slice(1 - FIJOS_ARRANQUE), cadena],
+      fijos: util ? [...a.fijos.slice(1 - FIJOS_ARRANQUE), p] : a.fijos,
+      cadenas: util ? [...a.cadenas.slice(1 - FIJOS_ARRANQUE), cadena] : a.cadenas,
       muestras: medirVaiven(a, p),
     };
     return resultado(traza, est, [], 0);
