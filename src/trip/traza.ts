@@ -128,6 +128,8 @@ const FIJOS_INTERVALO = 9;
 const T_PREDICCION = 3;
 /** A competing track unsupported this long, s, is dropped. */
 const T_COMPETIDOR_MUERTO = 5;
+/** A jump beyond what a car can make by less than this, m (a car length), is not told apart. */
+const SALTO_TOLERADO = 4;
 /** Consistent fixes that make a competing track established. */
 const APOYOS_FIRMES = 3;
 /** Longer than multipath excursions last, s: then the competitor is the car. */
@@ -142,6 +144,12 @@ const RADIO_VUELTA_MAXIMO = 25;
 /** A change of heading smaller than this, rad, is driving straight on. */
 const GIRO_MINIMO = 0.35;
 
+/**
+ * A step slower than this, m/s, is held until the next one shows it was no excursion, or until
+ * this long, s, has passed without a step back.
+ */
+const VELOCIDAD_PENDIENTE = 5;
+const T_PENDIENTE = 4;
 /** Skipped fixes kept, in case a long step turned a corner: about a minute's worth. */
 const SALTADOS_MAXIMO = 60;
 /** A car length, m: motion shorter than this is not charged fix by fix. */
@@ -359,11 +367,14 @@ function varianzaDiferencia(est: EstadoTraza, precision: number, dt: number): nu
 
 /**
  * The same variance as it is on average, with the error forgetting itself over a typical phone's
- * correlation time: what a chord is lengthened by, and corrected for.
+ * correlation time, and no faster than it drifts: what a chord is lengthened by, and corrected
+ * for.
  */
 function varianzaEsperada(est: EstadoTraza, precision: number, dt: number): number {
   const s = sigmaError(est, precision);
-  return est.jitter + 2 * s * s * (1 - Math.exp(-Math.max(0, dt) / T_CORRELACION));
+  const intervalo = Math.max(0, dt);
+  const olvido = 2 * s * s * (1 - Math.exp(-intervalo / T_CORRELACION));
+  return est.jitter + Math.min(olvido, (VELOCIDAD_DERIVA * intervalo) ** 2);
 }
 
 /** Per-axis standard deviation of a fix's error, m, from its accuracy. */
@@ -538,6 +549,11 @@ function parado(h: Track): boolean {
   return Math.hypot(h.ve, h.vn) - 2 * Math.sqrt(h.pvv) < VELOCIDAD_RUMBO;
 }
 
+/** Whether a track was born of a jump no car makes, by more than a car length. */
+function saltoDe(h: Track): boolean {
+  return h.salto > SALTO_TOLERADO;
+}
+
 /**
  * The part of a fix's distance from a track that no car can cover: beyond what the hardest
  * braking, cornering or pulling away explains since the track was last confirmed, beyond its
@@ -595,7 +611,7 @@ function enlace(
 ): Enlace | null {
   const dt = (v1.t - v0.t) / 1000;
   // A track born of a jump no car makes is not where the car went.
-  if (!(dt > 0) || v1.salto > 0) return null;
+  if (!(dt > 0) || saltoDe(v1)) return null;
   const [de, dn] = enu(v0, v1);
   const d = Math.hypot(de, dn);
   const s0 = Math.hypot(v0.ve, v0.vn);
@@ -610,11 +626,17 @@ function enlace(
     SIGMAS_ENLACE * Math.sqrt(v0.pxx + v1.pxx + varianzaDiferencia(est, precision, dt));
   if (masAllaDeArrancar(est.quieto, v1, holgura) > 0) return null;
   if (parado(v0)) {
+    // Pulling away from where the car last stood, or, unsure of its speed, from where its track
+    // last had it; in any direction but back the way it came.
+    const q = est.quieto;
+    const [qe, qn] = q ? enu(q, v1) : [de, dn];
+    const dq = Math.hypot(qe, qn);
+    const lejos = q
+      ? dq <= arrancando(s1 + e1, (v1.t - q.t) / 1000) + holgura
+      : d <= (s0 + e0) * dt + (ACELERACION_ARRANQUE * dt * dt) / 2 + holgura;
     const atras = rumbo !== null && d > holgura && (de * rumbo[0] + dn * rumbo[1]) / d < REVERSA;
-    const alejandose = s1 < VELOCIDAD_RUMBO || de * v1.ve + dn * v1.vn >= -holgura * s1;
-    return !atras && alejandose && d <= arrancando(s1 + e1, dt) + holgura
-      ? { metros: d, esquina: null, extra: 0 }
-      : null;
+    const alejandose = s1 < VELOCIDAD_RUMBO || qe * v1.ve + qn * v1.vn >= -holgura * s1;
+    return !atras && alejandose && lejos ? { metros: d, esquina: null, extra: 0 } : null;
   }
   const margen = (ACELERACION_FIRME * dt * dt) / 4;
   const s0min = Math.max(0, s0 - e0);
@@ -642,7 +664,9 @@ function enlace(
   const det = ue * wn - un * we;
   const l0 = (de * wn - dn * we) / det;
   const l1 = (ue * dn - un * de) / det;
-  if (l0 < -holgura || l1 < -holgura || !cabe(l0 + l1)) return null;
+  // A car slows for a corner: round one it covers no more than its two speeds on average do.
+  const esquinaMax = ((s0 + s1) / 2 + Math.hypot(e0, e1) / 2) * dt + holgura;
+  if (l0 < -holgura || l1 < -holgura || !cabe(l0 + l1) || l0 + l1 > esquinaMax) return null;
   // The slowest the car can have taken the corner, braking from one speed and pulling away to
   // the other, and the arc that speed needs: it must fit inside both legs.
   const a0 = Math.max(0, l0);
@@ -755,6 +779,8 @@ export interface EstadoTraza {
   via: Track | null;
   /** Fixes on the car's track since the last point charged, too near it to be charged. */
   saltados: readonly PuntoGps[];
+  /** A slow step to the last point, its metres held until the next step (see `odometro`). */
+  pendiente: { t: number; metros: number } | null;
   /** A track grown from fixes the car's track rejected, competing to be the car. */
   alt: Track | null;
   /** Its fixes since it was born, one a step clear of the error. */
@@ -783,6 +809,7 @@ function estadoDe(traza: Traza): EstadoTraza {
     jitter: 0,
     via: null,
     saltados: [],
+    pendiente: null,
     alt: null,
     caminoAlt: [],
     quieto: null,
@@ -876,7 +903,12 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     est.medidor = medirJitter(est.medidor, p);
     est.jitter = varianzaJitter(est.medidor);
   } else est.medidor = { ...est.medidor, fijos: [] };
-  return odometro(traza, est, p, ultimo, s);
+  // A held step that nothing has come back from is the car's.
+  const retenido = est.pendiente;
+  const vencido = retenido !== null && (p.t - retenido.t) / 1000 >= T_PENDIENTE;
+  if (vencido) est.pendiente = null;
+  const r = odometro(traza, est, p, ultimo, s);
+  return vencido ? Object.freeze({ ...r, metros: r.metros + retenido.metros }) : r;
 }
 
 /**
@@ -953,7 +985,7 @@ function seguir(
   const ip = hueco ? ic : iv;
   const okV = llega && encaja(pv, ip, p);
   const okA = alt !== null && ia !== null && encaja(alt, ia, p);
-  const preferida = !okA || !ia || (alt0 !== null && alt0.salto > 0) || ip.ll >= ia.ll;
+  const preferida = !okA || !ia || (alt0 !== null && saltoDe(alt0)) || ip.ll >= ia.ll;
   if (okV && preferida) {
     est.via = actualizar(pv, ip, t, via0.t);
     est.alt = alt0;
@@ -993,7 +1025,7 @@ function seguir(
     // Fixes that jumped away stay suspect until they come back: a fix nearer the competitor that
     // jumped than to where the car's track has the car belongs to the same excursion.
     const mismoSalto =
-      alt && alt0 && alt0.salto > 0 && distanciaM(alt, p) < distanciaM(via, p) ? alt0.salto : 0;
+      alt && alt0 && saltoDe(alt0) && distanciaM(alt, p) < distanciaM(via, p) ? alt0.salto : 0;
     rival = {
       ...nuevoTrack(p, r2),
       salto: Math.max(mismoSalto, saltoImposible(via0, ic, p, est.quieto)),
@@ -1067,7 +1099,7 @@ function odometro(
     if (d < pasoMinimo(v)) return resultado(traza, est, [], 0);
     if (!posible(ultimo, p)) return resultado(traza, est, [p], 0);
     // Fixes born of a jump may have begun with the excursion itself: they mark no corners.
-    const medio = s.salto > 0 ? [] : s.camino.filter((q) => q.t < p.t);
+    const medio = s.salto > SALTO_TOLERADO ? [] : s.camino.filter((q) => q.t < p.t);
     const camino = [...vertices(est, ultimo, p, medio), p];
     return resultado(traza, est, camino, Math.max(0, recorrido(est, ultimo, camino) - s.salto));
   }
@@ -1082,7 +1114,37 @@ function odometro(
   // A long step may have turned a corner on the way: the fixes it skipped that lie clearly off
   // its chord are where the car went.
   const camino = [...vertices(est, ultimo, p, est.saltados), p];
-  return resultado(traza, est, camino, recorrido(est, ultimo, camino));
+  let metros = recorrido(est, ultimo, camino);
+  const pendiente = est.pendiente;
+  const previo = traza.traza.at(-2);
+  if (pendiente && pendiente.t === ultimo.t && previo) {
+    if (reversa(previo, ultimo, p)) {
+      // Out and straight back: the held step went to a stray fix. The car went from before it.
+      const directo = distanciaM(previo, p);
+      const vd = varianzaDiferencia(est, precision, (p.t - previo.t) / 1000);
+      metros =
+        directo >= pasoMinimo(vd)
+          ? cuerda(directo, varianzaEsperada(est, precision, (p.t - previo.t) / 1000))
+          : 0;
+    } else metros += pendiente.metros;
+  }
+  // A slow step waits for the next one before it is charged: a standing or crawling car's fixes
+  // may have wandered out on an excursion, and the next step would come straight back.
+  if (d / dt < VELOCIDAD_PENDIENTE) {
+    est.pendiente = { t: p.t, metros };
+    return resultado(traza, est, camino, 0);
+  }
+  est.pendiente = null;
+  return resultado(traza, est, camino, metros);
+}
+
+/** Whether `c` turns back from `b` towards `a`: nearer to it than `b` is, and heading back. */
+function reversa(a: LatLon, b: LatLon, c: LatLon): boolean {
+  const [e1, n1] = enu(a, b);
+  const [e2, n2] = enu(b, c);
+  const l1 = Math.hypot(e1, n1);
+  const l2 = Math.hypot(e2, n2);
+  return l1 > 0 && l2 > 0 && (e1 * e2 + n1 * n2) / (l1 * l2) < REVERSA && distanciaM(a, c) < l1;
 }
 
 /** The length of a path from `desde` through `camino`, each chord less what its error adds. */
