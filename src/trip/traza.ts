@@ -583,8 +583,8 @@ function saltoImposible(
 
 /**
  * A path the car can have driven from one track to another: its length, its corner, and what
- * the two straight legs through the corner leave out (the half circle of a U-turn beyond the
- * width it spans).
+ * the two straight legs through the corner leave out or add (the half circle of a U-turn beyond
+ * the width it spans; the arc a car rounds a corner along, short of its corner point).
  */
 interface Enlace {
   metros: number;
@@ -680,7 +680,15 @@ function enlace(
   const tangente = radio * Math.tan(giro / 2);
   if (tangente > Math.min(a0, a1) + holgura) return null;
   const esquina = desplazar(v0, ue * a0, un * a0);
-  return { metros: a0 + a1, esquina, extra: 0 };
+  // The car rounds the corner rather than touching it: at the slower of its two speeds, as
+  // tight as a taxi turns, and no wider than the legs allow.
+  const lenta = Math.min(s0, s1);
+  const arco = Math.min(
+    Math.max(RADIO_GIRO_MINIMO, (lenta * lenta) / ACELERACION_LATERAL),
+    Math.min(a0, a1) / Math.tan(giro / 2),
+  );
+  const atajo = arco * (2 * Math.tan(giro / 2) - giro);
+  return { metros: a0 + a1 - atajo, esquina, extra: -atajo };
 }
 
 /**
@@ -796,8 +804,8 @@ export interface EstadoTraza {
 }
 
 /**
- * A Traza restored from its stored points alone (no state) resumes as a car standing at its
- * last point; an empty one starts afresh.
+ * A Traza restored from its stored points alone (no state) resumes from its last point, which
+ * was accepted and so confirmed, the car's speed unknown; an empty one starts afresh.
  */
 function estadoDe(traza: Traza): EstadoTraza {
   if (traza.estado) return traza.estado;
@@ -821,7 +829,7 @@ function estadoDe(traza: Traza): EstadoTraza {
   return {
     ...base,
     ultimoT: u.t,
-    via: nuevoTrack(u, varianzaRelativa(u, 0), VELOCIDAD_PARADO),
+    via: { ...nuevoTrack(u, varianzaRelativa(u, 0)), apoyos: APOYOS_FIRMES },
   };
 }
 
@@ -1089,7 +1097,7 @@ function odometro(
       traza,
       est,
       [esquina, p],
-      cuerda(d1, ve / 2) + cuerda(d2, ve / 2) + s.enlace.extra,
+      Math.max(0, cuerda(d1, ve / 2) + cuerda(d2, ve / 2) + s.enlace.extra),
     );
   }
   if (s.tipo === 'cambio' && !s.enlace) {
