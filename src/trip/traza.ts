@@ -1,7 +1,50 @@
 /**
  * The trip's GPS trace and the metres the passenger pays for.
  *
- * HEADER
+ * A phone's fixes jitter, wander slowly over tens of metres, jump for seconds on end between
+ * tall buildings, start hundreds of metres off, arrive twice or late and stop in tunnels. The
+ * rules, in the order a fix meets them:
+ *
+ * 1. Order: a fix not newer than the last one seen is ignored (a duplicate or a late one).
+ * 2. Trust: a fix is trusted when its accuracy is in line with what the receiver has steadily
+ *    been delivering: not a sudden loss (what a multipath excursion looks like), not still
+ *    converging, not past the ceiling beyond which there is no lock. Other fixes steer nothing.
+ * 3. Tracking: a constant-velocity Kalman track follows the car, its random acceleration a
+ *    manoeuvre's after a surprise and a steady course's after a few calm seconds, so a standing
+ *    or cruising car sees a jump for what it is. A trusted fix joins the track only where the
+ *    car can have got to (speed, firm acceleration and braking, no sharper turn than a taxi
+ *    takes; from a standstill, no farther than pulling away takes it).
+ * 4. Losing the car: fixes the track rejects grow a competing track. After a gap in support the
+ *    car's track takes fixes back only where it would have the car had it kept its course;
+ *    otherwise the competitor becomes the car once it is established and joined to the car's
+ *    track along a path the car can have driven: straight on, round one corner (charged along
+ *    the arc a car rounds it by) or a U-turn. A competitor born of an impossible jump, or of the
+ *    fixes that jumped with it, is never joined that way: after half a minute it is the car,
+ *    charged through the corners its own fixes turned, less the jump. The gap between charged
+ *    points is thus about as long as the excursion itself, not a fixed lock-out.
+ * 5. Distance: chords between accepted fixes, measured on the WGS84 ellipsoid, each less what
+ *    the error at its ends adds to it on average. A step is charged once it clears six standard
+ *    deviations of that error (the jitter measured while moving, plus the slowly wandering
+ *    error, which drifts with the interval until it has gone as far as the accuracy allows), so
+ *    a standing car charges nothing, a crawl is charged in long chords, a moving car fix by fix;
+ *    a long step goes through the skipped fixes that lie clearly off its chord (corners). A
+ *    step slower than walking-to-cycling pace waits a few seconds: if the next one comes
+ *    straight back, it went to a stray fix and the car is charged from before it.
+ * 6. Cold start: before the first trusted fix, only a lower bound of the distance is charged,
+ *    over the best chain of early fixes, allowing for how much their errors are seen to wander.
+ *
+ * A Traza is plain data, and its three fields are all there is to resume a trip: `metros`, the
+ * frozen array of accepted points `traza`, and `estado`, the meter's working state (tracks,
+ * receiver accuracy, jitter, the standing car, held step and cold start), made of plain
+ * objects, arrays, finite numbers and nulls. A Traza written with JSON.stringify or
+ * structuredClone and read back meters the following fixes exactly as the original would. A
+ * stored trip keeps the points alone; a Traza rebuilt from them, without `estado`, resumes from
+ * its last point.
+ *
+ * `metros` never decreases; `traza` only grows, and its last point is the current position.
+ * `metros` is the length of `traza` less the error, except where the trace moves for free: a
+ * stray first fix replaced, a jump no car makes, a held step that went to a stray fix, and two
+ * positions no car could join.
  */
 import type { PuntoGps } from '../domain/punto';
 
@@ -83,8 +126,6 @@ const M2_MANIOBRA = 6;
 const T_CALMA = 5;
 /** Velocity uncertainty of a new track, m/s: it may already be moving at city speed. */
 const VELOCIDAD_INICIAL = 20;
-/** Velocity uncertainty of a track restarted on a parked car, m/s. */
-const VELOCIDAD_PARADO = 1;
 /** Hardest braking or cornering a taxi does, m/s² (half a g). */
 const ACELERACION_MAXIMA = 5;
 /**
@@ -911,12 +952,20 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     est.medidor = medirJitter(est.medidor, p);
     est.jitter = varianzaJitter(est.medidor);
   } else est.medidor = { ...est.medidor, fijos: [] };
-  // A held step that nothing has come back from is the car's.
+  // A held step that nothing has come back from is the car's; one the fixes have come back from,
+  // whatever track they are on now, went to a stray fix.
   const retenido = est.pendiente;
   const vencido = retenido !== null && (p.t - retenido.t) / 1000 >= T_PENDIENTE;
+  const previo = traza.traza.at(-2);
+  const volvio =
+    vencido &&
+    retenido.t === ultimo.t &&
+    previo !== undefined &&
+    reversa(previo, ultimo, p) &&
+    distanciaM(ultimo, p) >= distanciaM(previo, ultimo) / 2;
   if (vencido) est.pendiente = null;
   const r = odometro(traza, est, p, ultimo, s);
-  return vencido ? Object.freeze({ ...r, metros: r.metros + retenido.metros }) : r;
+  return vencido && !volvio ? Object.freeze({ ...r, metros: r.metros + retenido.metros }) : r;
 }
 
 /**
@@ -1030,10 +1079,11 @@ function seguir(
     est.alt = rechazado(alt0);
     return { tipo: 'nada' };
   } else {
-    // Fixes that jumped away stay suspect until they come back: a fix nearer the competitor that
-    // jumped than to where the car's track has the car belongs to the same excursion.
+    // Fixes that jumped away stay suspect until they come back: a fix still less than half-way
+    // back from the competitor that jumped to where the car's track has the car belongs to the
+    // same excursion.
     const mismoSalto =
-      alt && alt0 && saltoDe(alt0) && distanciaM(alt, p) < distanciaM(via, p) ? alt0.salto : 0;
+      alt && alt0 && saltoDe(alt0) && distanciaM(alt, p) < distanciaM(via, p) / 2 ? alt0.salto : 0;
     rival = {
       ...nuevoTrack(p, r2),
       salto: Math.max(mismoSalto, saltoImposible(via0, ic, p, est.quieto)),
