@@ -22,6 +22,11 @@ interface Opciones {
   extra?: (t: number) => { e: number; n: number; precision?: number } | null;
   /** Fix times (s) never delivered: tunnels. */
   sinSenal?: (t: number) => boolean;
+  /**
+   * An error that drifts smoothly at about this speed, m/s per axis, turning over tens of
+   * seconds and kept within some metres, instead of wandering from fix to fix.
+   */
+  deriva?: number;
 }
 
 const ORIGEN = { lat: -34.6, lon: -58.4 };
@@ -71,6 +76,7 @@ function viaje(tramos: Tramo[], o: Opciones = {}): { fixes: PuntoGps[]; metros: 
     ? { desvio: p / 2, tau: 300, jitter: 0.3 + p / 50 }
     : { desvio: 2, tau: 60, jitter: 0.3 };
   const error = { e: normal(r) * ruido.desvio, n: normal(r) * ruido.desvio };
+  const velocidadError = { e: 0, n: 0 };
   const fixes: PuntoGps[] = [];
   const avanzar = (objetivo: number, giro = 0) => {
     v = objetivo > v ? Math.min(objetivo, v + 2 * dt) : Math.max(objetivo, v - 3 * dt);
@@ -81,9 +87,17 @@ function viaje(tramos: Tramo[], o: Opciones = {}): { fixes: PuntoGps[]; metros: 
     t += dt;
     if (t < proximo) return;
     proximo += cada;
-    const k = Math.exp(-cada / ruido.tau);
-    error.e = k * error.e + Math.sqrt(1 - k * k) * ruido.desvio * normal(r);
-    error.n = k * error.n + Math.sqrt(1 - k * k) * ruido.desvio * normal(r);
+    if (o.deriva) {
+      const ku = Math.exp(-cada / 20);
+      velocidadError.e = ku * velocidadError.e + Math.sqrt(1 - ku * ku) * o.deriva * normal(r);
+      velocidadError.n = ku * velocidadError.n + Math.sqrt(1 - ku * ku) * o.deriva * normal(r);
+      error.e += (velocidadError.e - error.e / 60) * cada;
+      error.n += (velocidadError.n - error.n / 60) * cada;
+    } else {
+      const k = Math.exp(-cada / ruido.tau);
+      error.e = k * error.e + Math.sqrt(1 - k * k) * ruido.desvio * normal(r);
+      error.n = k * error.n + Math.sqrt(1 - k * k) * ruido.desvio * normal(r);
+    }
     if (o.sinSenal?.(t)) return;
     const extra = o.extra?.(t);
     const e = x + error.e + ruido.jitter * normal(r) + (extra?.e ?? 0);
@@ -157,6 +171,40 @@ const desde500 =
     const exceso = 485 * Math.exp(-t / 8);
     return exceso < 1 ? null : { e: 0.5 * exceso, n: 0.6 * exceso, precision: hasta + exceso };
   };
+
+/**
+ * A multipath excursion as phones deliver them: the fixes ramp out to an offset (east, north,
+ * m) over `subida` s, stay there and ramp back, for `dura` s from `desde`. Its accuracy either
+ * stays as good as ever (`precision`) or worsens a second late (`tarde`), as the receiver
+ * notices.
+ */
+const excursionDe =
+  (o: {
+    desde: number;
+    dura: number;
+    este: number;
+    norte: number;
+    subida: number;
+    precision?: number;
+    tarde?: number;
+  }) =>
+  (t: number): { e: number; n: number; precision?: number } | null => {
+    if (t < o.desde || t >= o.desde + o.dura) return null;
+    const k = Math.min(1, (t - o.desde) / o.subida, (o.desde + o.dura - t) / o.subida);
+    const precision = o.tarde !== undefined && t >= o.desde + 1 ? o.tarde : o.precision;
+    return { e: o.este * k, n: o.norte * k, ...(precision !== undefined ? { precision } : {}) };
+  };
+
+/** The longest time, s, between two consecutive accepted points. */
+function huecoMayor(traza: Traza): number {
+  let mayor = 0;
+  for (let i = 1; i < traza.traza.length; i++) {
+    const a = traza.traza[i - 1] as PuntoGps;
+    const b = traza.traza[i] as PuntoGps;
+    mayor = Math.max(mayor, (b.t - a.t) / 1000);
+  }
+  return mayor;
+}
 
 // ------------------------------------------------------------------ tests
 
@@ -362,6 +410,88 @@ describe('distance driven', () => {
   });
 });
 
+describe('a car lost to a multipath excursion and found again', () => {
+  // The fixes come back to the road as soon as the excursion ends: the car is charged for all it
+  // drove meanwhile, however it was moving or turning, and no longer locked out for half a
+  // minute after (a 5-6 s excursion used to leave 30-34 s without an accepted point).
+  const salida: Tramo[] = [{ parada: 30 }, { recta: 900, v: 10 }, { parada: 10 }];
+  const esquinas: Tramo[] = [
+    { recta: 150, v: 9 },
+    { recta: 20, v: 6 },
+    { giro: 90, radio: 8, v: 6 },
+    { recta: 60, v: 9 },
+    { recta: 20, v: 6 },
+    { giro: -90, radio: 8, v: 6 },
+    { recta: 200, v: 9 },
+    { parada: 10 },
+  ];
+  const fin: Tramo[] = [{ recta: 300, v: 9 }, { parada: 3 }];
+  // [case, route, the excursion, whether the car moves throughout (then no gap between accepted
+  // points may be much longer than the excursion)]
+  it.each<[string, Tramo[], Opciones['extra'], boolean]>([
+    ...[0, 1, 3].map((tras): [string, Tramo[], Opciones['extra'], boolean] => [
+      `pulling away from a stop, an excursion of good accuracy ${tras} s after`,
+      salida,
+      excursionDe({ desde: 30 + tras, dura: 6, este: 0, norte: 60, subida: 1.5, precision: 4.5 }),
+      false,
+    ]),
+    [
+      'turning two corners, an excursion whose accuracy worsens late',
+      esquinas,
+      excursionDe({ desde: 14, dura: 5, este: 30, norte: 0, subida: 1, tarde: 25 }),
+      true,
+    ],
+    [
+      'turning two corners, an excursion thrown aside in half a second',
+      esquinas,
+      excursionDe({ desde: 20, dura: 5, este: 35, norte: 10, subida: 0.5, tarde: 40 }),
+      true,
+    ],
+    [
+      'ending the trip half a minute after an excursion',
+      fin,
+      excursionDe({ desde: 12, dura: 5, este: 0, norte: 30, subida: 1, tarde: 25 }),
+      true,
+    ],
+  ])('charges %s', (_, tramos, extra, andando) => {
+    for (const semilla of [1, 2]) {
+      const { fixes, metros } = viaje(tramos, { semilla, extra });
+      const traza = medir(fixes);
+      expect(traza.metros / metros).toBeGreaterThan(0.97);
+      expect(traza.metros / metros).toBeLessThan(1.02);
+      if (andando) expect(huecoMayor(traza)).toBeLessThan(8);
+    }
+  });
+});
+
+describe('a crawl under a slowly drifting error', () => {
+  // At walking pace the error's own drift is a good part of how fast the fixes move: charged
+  // fix by fix it would be paid for. [crawl, m/s; drift, m/s per axis; the accuracy the phone
+  // reports for an error that drifts so far]
+  const casos: [number, number, number][] = [0.7, 1, 1.5, 2].flatMap(
+    (v): [number, number, number][] => [
+      [v, 0.15, 5],
+      [v, 0.3, 10],
+    ],
+  );
+  it.each(casos)(
+    'at %f m/s, drifting %f m/s, is charged no more than driven',
+    (v, deriva, precision) => {
+      for (const semilla of [1, 2, 3, 4, 5, 6]) {
+        const { fixes, metros } = viaje([{ recta: 300, v }, { parada: 10 }], {
+          semilla,
+          deriva,
+          precision,
+        });
+        const parte = medir(fixes).metros / metros;
+        expect(parte).toBeLessThan(1.02);
+        // The last stretch, short of a step clear of the drift, is not charged.
+        expect(parte).toBeGreaterThan(0.8);
+      }
+    },
+  );
+});
+
 describe('a car that does not move', () => {
   it.each<[string, Opciones]>([
     ['parked half an hour with drifting fixes', { semilla: 8 }],
@@ -370,6 +500,32 @@ describe('a car that does not move', () => {
   ])('is %s and charges at most 10 m', (_, opciones) => {
     const { fixes } = viaje([{ parada: 1800 }], opciones);
     expect(medir(fixes).metros).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('a parked car', () => {
+  it.each<[string, Opciones]>([
+    ['through drifting fixes', { semilla: 8 }],
+    ['through a multipath excursion', { semilla: 9, extra: excursion(600) }],
+    [
+      'through an excursion of good accuracy rising over a second and a half',
+      {
+        semilla: 13,
+        extra: excursionDe({
+          desde: 400,
+          dura: 8,
+          este: 25,
+          norte: 20,
+          subida: 1.5,
+          precision: 4.5,
+        }),
+      },
+    ],
+    ['through a smoothly drifting error', { semilla: 11, deriva: 0.3, precision: 10 }],
+    ['with a phone reporting 30 m', { semilla: 130, precision: 30 }],
+  ])('is charged nothing %s', (_, opciones) => {
+    const { fixes } = viaje([{ parada: 1800 }], opciones);
+    expect(medir(fixes).metros).toBe(0);
   });
 });
 
