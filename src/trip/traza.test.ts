@@ -392,6 +392,22 @@ describe('distance driven', () => {
     expect(medida).toBeGreaterThan(metros - 30 * 14);
   });
 
+  // A simulator's fixes lie exactly on the road: the ones a slow car skips lie exactly on the
+  // chord that is charged, a degenerate case of looking for the corners it turned. (A trip cut
+  // off while crawling leaves its last step uncharged, short of clearing the error or held.)
+  it.each([2, 10])('measures fixes exactly on the road at %i m/s', (v) => {
+    const fixes = Array.from({ length: 121 }, (_, s) => ({
+      lat: ORIGEN.lat + (s * v) / 110_900,
+      lon: ORIGEN.lon,
+      precision: 5,
+      t: T0 + s * 1000,
+    }));
+    const metros = distanciaM(fixes[0] as PuntoGps, fixes[120] as PuntoGps);
+    const parte = medir(fixes).metros / metros;
+    expect(parte).toBeGreaterThan(0.9);
+    expect(parte).toBeLessThanOrEqual(1);
+  });
+
   it('uses the ellipsoid, not a sphere', () => {
     // At -34.6 a sphere reads about 0.24 % long north-south and 0.22 % short east-west.
     const esfera = (a: PuntoGps, b: PuntoGps) => {

@@ -1245,6 +1245,7 @@ function vertices(
       mejor = i;
     }
   }
+  if (mejor < 0) return [];
   const q = medio[mejor] as PuntoGps;
   const precision = Math.max(radio68(a.precision), radio68(b.precision), radio68(q.precision));
   const dt = Math.min(q.t - a.t, b.t - q.t) / 1000;
