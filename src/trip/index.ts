@@ -1,4 +1,4 @@
-export type { PuntoGps, Traza } from './traza';
+export type { PuntoGps, Traza, EstadoTraza } from './traza';
 export { trazaVacia, agregarPunto } from './traza';
 export type { Seguimiento, AlPunto, AlError } from './posicion';
 export {

@@ -22,6 +22,11 @@ interface Opciones {
   extra?: (t: number) => { e: number; n: number; precision?: number } | null;
   /** Fix times (s) never delivered: tunnels. */
   sinSenal?: (t: number) => boolean;
+  /**
+   * An error that drifts smoothly at about this speed, m/s per axis, turning over tens of
+   * seconds and kept within some metres, instead of wandering from fix to fix.
+   */
+  deriva?: number;
 }
 
 const ORIGEN = { lat: -34.6, lon: -58.4 };
@@ -71,6 +76,7 @@ function viaje(tramos: Tramo[], o: Opciones = {}): { fixes: PuntoGps[]; metros: 
     ? { desvio: p / 2, tau: 300, jitter: 0.3 + p / 50 }
     : { desvio: 2, tau: 60, jitter: 0.3 };
   const error = { e: normal(r) * ruido.desvio, n: normal(r) * ruido.desvio };
+  const velocidadError = { e: 0, n: 0 };
   const fixes: PuntoGps[] = [];
   const avanzar = (objetivo: number, giro = 0) => {
     v = objetivo > v ? Math.min(objetivo, v + 2 * dt) : Math.max(objetivo, v - 3 * dt);
@@ -81,9 +87,17 @@ function viaje(tramos: Tramo[], o: Opciones = {}): { fixes: PuntoGps[]; metros: 
     t += dt;
     if (t < proximo) return;
     proximo += cada;
-    const k = Math.exp(-cada / ruido.tau);
-    error.e = k * error.e + Math.sqrt(1 - k * k) * ruido.desvio * normal(r);
-    error.n = k * error.n + Math.sqrt(1 - k * k) * ruido.desvio * normal(r);
+    if (o.deriva) {
+      const ku = Math.exp(-cada / 20);
+      velocidadError.e = ku * velocidadError.e + Math.sqrt(1 - ku * ku) * o.deriva * normal(r);
+      velocidadError.n = ku * velocidadError.n + Math.sqrt(1 - ku * ku) * o.deriva * normal(r);
+      error.e += (velocidadError.e - error.e / 60) * cada;
+      error.n += (velocidadError.n - error.n / 60) * cada;
+    } else {
+      const k = Math.exp(-cada / ruido.tau);
+      error.e = k * error.e + Math.sqrt(1 - k * k) * ruido.desvio * normal(r);
+      error.n = k * error.n + Math.sqrt(1 - k * k) * ruido.desvio * normal(r);
+    }
     if (o.sinSenal?.(t)) return;
     const extra = o.extra?.(t);
     const e = x + error.e + ruido.jitter * normal(r) + (extra?.e ?? 0);
@@ -158,6 +172,40 @@ const desde500 =
     return exceso < 1 ? null : { e: 0.5 * exceso, n: 0.6 * exceso, precision: hasta + exceso };
   };
 
+/**
+ * A multipath excursion as phones deliver them: the fixes ramp out to an offset (east, north,
+ * m) over `subida` s, stay there and ramp back, for `dura` s from `desde`. Its accuracy either
+ * stays as good as ever (`precision`) or worsens a second late (`tarde`), as the receiver
+ * notices.
+ */
+const excursionDe =
+  (o: {
+    desde: number;
+    dura: number;
+    este: number;
+    norte: number;
+    subida: number;
+    precision?: number;
+    tarde?: number;
+  }) =>
+  (t: number): { e: number; n: number; precision?: number } | null => {
+    if (t < o.desde || t >= o.desde + o.dura) return null;
+    const k = Math.min(1, (t - o.desde) / o.subida, (o.desde + o.dura - t) / o.subida);
+    const precision = o.tarde !== undefined && t >= o.desde + 1 ? o.tarde : o.precision;
+    return { e: o.este * k, n: o.norte * k, ...(precision !== undefined ? { precision } : {}) };
+  };
+
+/** The longest time, s, between two consecutive accepted points. */
+function huecoMayor(traza: Traza): number {
+  let mayor = 0;
+  for (let i = 1; i < traza.traza.length; i++) {
+    const a = traza.traza[i - 1] as PuntoGps;
+    const b = traza.traza[i] as PuntoGps;
+    mayor = Math.max(mayor, (b.t - a.t) / 1000);
+  }
+  return mayor;
+}
+
 // ------------------------------------------------------------------ tests
 
 describe('the trace as a value', () => {
@@ -217,17 +265,70 @@ describe('the trace as a value', () => {
     expect([...rama.traza]).toEqual([...ramaDeCero.traza]);
     expect(() => (adelante.traza as PuntoGps[]).push(fixes[0] as PuntoGps)).toThrow();
     expect(structuredClone(puntos(adelante))).toEqual(copia);
-    expect(JSON.parse(JSON.stringify(adelante))).toEqual({ metros: adelante.metros, traza: copia });
+    expect(JSON.parse(JSON.stringify(adelante))).toMatchObject({
+      metros: adelante.metros,
+      traza: copia,
+    });
   });
 
-  it('resumes from a trace restored as plain data', () => {
+  it('is a plain value: a frozen array of points and state that is data', () => {
+    const t = medir(fixes.slice(0, 230));
+    expect(Object.getPrototypeOf(t.traza)).toBe(Array.prototype);
+    expect(Object.isFrozen(t.traza) && t.traza.every((p) => Object.isFrozen(p))).toBe(true);
+    // Data only: nothing JSON would lose or change (functions, undefined, NaN, infinities).
+    expect(JSON.parse(JSON.stringify(t))).toEqual(structuredClone(t));
+    expect(structuredClone(t)).toEqual(t);
+  });
+
+  // The state travels with the trace: however the trace is copied, the rest of the trip is
+  // metered exactly as without the copy. Cut while parked, driving, inside the excursion, in the
+  // tunnel and before the first fix.
+  it.each<[string, (t: Traza) => Traza]>([
+    ['a JSON round trip', (t) => JSON.parse(JSON.stringify(t)) as Traza],
+    ['structuredClone', (t) => structuredClone(t)],
+    ['a spread copy', (t) => ({ ...t })],
+  ])('meters on after %s exactly as without it', (_, copiar) => {
+    const entera = medir(entregas);
+    for (const corte of [0, 1, 30, 120, 205, 330, entregas.length - 5]) {
+      const mitad = medir(entregas.slice(0, corte));
+      const seguida = entregas.slice(corte).reduce(agregarPunto, copiar(mitad));
+      expect(seguida.metros).toBe(entera.metros);
+      expect(seguida.traza).toEqual(entera.traza);
+    }
+  });
+
+  it('resumes from the stored points alone as a car parked at the last one', () => {
     const mitad = medir(fixes.slice(0, 250));
-    const restaurada: Traza = JSON.parse(JSON.stringify(mitad));
+    const restaurada: Traza = { metros: mitad.metros, traza: puntos(mitad) };
     const seguida = fixes.slice(250).reduce(agregarPunto, restaurada);
     const entera = medir(fixes);
 
     expect(seguida.traza.slice(0, mitad.traza.length)).toEqual([...mitad.traza]);
     expect(Math.abs(seguida.metros - entera.metros)).toBeLessThan(entera.metros * 0.01);
+  });
+
+  it('leaves a deeply frozen input alone', () => {
+    const congelar = <T>(x: T): T => {
+      if (x && typeof x === 'object' && !Object.isFrozen(x)) {
+        for (const v of Object.values(x)) congelar(v);
+        Object.freeze(x);
+      }
+      return x;
+    };
+    // Any write into the input's state, however deep, throws in a module (strict mode).
+    let traza = trazaVacia();
+    for (const f of entregas) traza = agregarPunto(congelar(structuredClone(traza)), f);
+    expect(traza.metros).toBe(medir(entregas).metros);
+  });
+
+  // A fault must reach the caller, not turn into a trace that quietly stops charging.
+  it.each<[string, Record<string, unknown>]>([
+    ['a state it cannot read', { receptor: null }],
+    ['a state whose arithmetic goes wrong', { jitter: Number.NaN }],
+  ])('throws on %s', (_, rotura) => {
+    const t = medir(fixes.slice(0, 120));
+    const rota = { ...t, estado: { ...t.estado, ...rotura } } as unknown as Traza;
+    expect(() => fixes.slice(120, 140).reduce(agregarPunto, rota)).toThrow();
   });
 
   it.each([
@@ -291,6 +392,22 @@ describe('distance driven', () => {
     expect(medida).toBeGreaterThan(metros - 30 * 14);
   });
 
+  // A simulator's fixes lie exactly on the road: the ones a slow car skips lie exactly on the
+  // chord that is charged, a degenerate case of looking for the corners it turned. (A trip cut
+  // off while crawling leaves its last step uncharged, short of clearing the error or held.)
+  it.each([2, 10])('measures fixes exactly on the road at %i m/s', (v) => {
+    const fixes = Array.from({ length: 121 }, (_, s) => ({
+      lat: ORIGEN.lat + (s * v) / 110_900,
+      lon: ORIGEN.lon,
+      precision: 5,
+      t: T0 + s * 1000,
+    }));
+    const metros = distanciaM(fixes[0] as PuntoGps, fixes[120] as PuntoGps);
+    const parte = medir(fixes).metros / metros;
+    expect(parte).toBeGreaterThan(0.9);
+    expect(parte).toBeLessThanOrEqual(1);
+  });
+
   it('uses the ellipsoid, not a sphere', () => {
     // At -34.6 a sphere reads about 0.24 % long north-south and 0.22 % short east-west.
     const esfera = (a: PuntoGps, b: PuntoGps) => {
@@ -309,6 +426,88 @@ describe('distance driven', () => {
   });
 });
 
+describe('a car lost to a multipath excursion and found again', () => {
+  // The fixes come back to the road as soon as the excursion ends: the car is charged for all it
+  // drove meanwhile, however it was moving or turning, and no longer locked out for half a
+  // minute after (a 5-6 s excursion used to leave 30-34 s without an accepted point).
+  const salida: Tramo[] = [{ parada: 30 }, { recta: 900, v: 10 }, { parada: 10 }];
+  const esquinas: Tramo[] = [
+    { recta: 150, v: 9 },
+    { recta: 20, v: 6 },
+    { giro: 90, radio: 8, v: 6 },
+    { recta: 60, v: 9 },
+    { recta: 20, v: 6 },
+    { giro: -90, radio: 8, v: 6 },
+    { recta: 200, v: 9 },
+    { parada: 10 },
+  ];
+  const fin: Tramo[] = [{ recta: 300, v: 9 }, { parada: 3 }];
+  // [case, route, the excursion, whether the car moves throughout (then no gap between accepted
+  // points may be much longer than the excursion)]
+  it.each<[string, Tramo[], Opciones['extra'], boolean]>([
+    ...[0, 1, 3].map((tras): [string, Tramo[], Opciones['extra'], boolean] => [
+      `pulling away from a stop, an excursion of good accuracy ${tras} s after`,
+      salida,
+      excursionDe({ desde: 30 + tras, dura: 6, este: 0, norte: 60, subida: 1.5, precision: 4.5 }),
+      false,
+    ]),
+    [
+      'turning two corners, an excursion whose accuracy worsens late',
+      esquinas,
+      excursionDe({ desde: 14, dura: 5, este: 30, norte: 0, subida: 1, tarde: 25 }),
+      true,
+    ],
+    [
+      'turning two corners, an excursion thrown aside in half a second',
+      esquinas,
+      excursionDe({ desde: 20, dura: 5, este: 35, norte: 10, subida: 0.5, tarde: 40 }),
+      true,
+    ],
+    [
+      'ending the trip half a minute after an excursion',
+      fin,
+      excursionDe({ desde: 12, dura: 5, este: 0, norte: 30, subida: 1, tarde: 25 }),
+      true,
+    ],
+  ])('charges %s', (_, tramos, extra, andando) => {
+    for (const semilla of [1, 2]) {
+      const { fixes, metros } = viaje(tramos, { semilla, extra });
+      const traza = medir(fixes);
+      expect(traza.metros / metros).toBeGreaterThan(0.97);
+      expect(traza.metros / metros).toBeLessThan(1.02);
+      if (andando) expect(huecoMayor(traza)).toBeLessThan(8);
+    }
+  });
+});
+
+describe('a crawl under a slowly drifting error', () => {
+  // At walking pace the error's own drift is a good part of how fast the fixes move: charged
+  // fix by fix it would be paid for. [crawl, m/s; drift, m/s per axis; the accuracy the phone
+  // reports for an error that drifts so far]
+  const casos: [number, number, number][] = [0.7, 1, 1.5, 2].flatMap(
+    (v): [number, number, number][] => [
+      [v, 0.15, 5],
+      [v, 0.3, 10],
+    ],
+  );
+  it.each(casos)(
+    'at %f m/s, drifting %f m/s, is charged no more than driven',
+    (v, deriva, precision) => {
+      for (const semilla of [1, 2, 3, 4, 5, 6]) {
+        const { fixes, metros } = viaje([{ recta: 300, v }, { parada: 10 }], {
+          semilla,
+          deriva,
+          precision,
+        });
+        const parte = medir(fixes).metros / metros;
+        expect(parte).toBeLessThan(1.02);
+        // The last stretch, short of a step clear of the drift, is not charged.
+        expect(parte).toBeGreaterThan(0.8);
+      }
+    },
+  );
+});
+
 describe('a car that does not move', () => {
   it.each<[string, Opciones]>([
     ['parked half an hour with drifting fixes', { semilla: 8 }],
@@ -317,6 +516,32 @@ describe('a car that does not move', () => {
   ])('is %s and charges at most 10 m', (_, opciones) => {
     const { fixes } = viaje([{ parada: 1800 }], opciones);
     expect(medir(fixes).metros).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('a parked car', () => {
+  it.each<[string, Opciones]>([
+    ['through drifting fixes', { semilla: 8 }],
+    ['through a multipath excursion', { semilla: 9, extra: excursion(600) }],
+    [
+      'through an excursion of good accuracy rising over a second and a half',
+      {
+        semilla: 13,
+        extra: excursionDe({
+          desde: 400,
+          dura: 8,
+          este: 25,
+          norte: 20,
+          subida: 1.5,
+          precision: 4.5,
+        }),
+      },
+    ],
+    ['through a smoothly drifting error', { semilla: 11, deriva: 0.3, precision: 10 }],
+    ['with a phone reporting 30 m', { semilla: 130, precision: 30 }],
+  ])('is charged nothing %s', (_, opciones) => {
+    const { fixes } = viaje([{ parada: 1800 }], opciones);
+    expect(medir(fixes).metros).toBe(0);
   });
 });
 
