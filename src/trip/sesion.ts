@@ -514,8 +514,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
           tarifaNombre: tarifa.nombre,
           factorVuelta,
           desglose: vivo,
-          // A plain copy, once: the live trace is a read-only view shared with the reducer,
-          // and the stores clone what they keep (IndexedDB cannot clone a view).
+          // The points alone, as a trip is stored: the meter's working state stays behind.
           traza: Array.from(traza.traza),
           ...(destino ? { destino } : {}),
           ...(origen ? { origen } : {}),

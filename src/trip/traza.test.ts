@@ -217,17 +217,70 @@ describe('the trace as a value', () => {
     expect([...rama.traza]).toEqual([...ramaDeCero.traza]);
     expect(() => (adelante.traza as PuntoGps[]).push(fixes[0] as PuntoGps)).toThrow();
     expect(structuredClone(puntos(adelante))).toEqual(copia);
-    expect(JSON.parse(JSON.stringify(adelante))).toEqual({ metros: adelante.metros, traza: copia });
+    expect(JSON.parse(JSON.stringify(adelante))).toMatchObject({
+      metros: adelante.metros,
+      traza: copia,
+    });
   });
 
-  it('resumes from a trace restored as plain data', () => {
+  it('is a plain value: a frozen array of points and state that is data', () => {
+    const t = medir(fixes.slice(0, 230));
+    expect(Object.getPrototypeOf(t.traza)).toBe(Array.prototype);
+    expect(Object.isFrozen(t.traza) && t.traza.every((p) => Object.isFrozen(p))).toBe(true);
+    // Data only: nothing JSON would lose or change (functions, undefined, NaN, infinities).
+    expect(JSON.parse(JSON.stringify(t))).toEqual(structuredClone(t));
+    expect(structuredClone(t)).toEqual(t);
+  });
+
+  // The state travels with the trace: however the trace is copied, the rest of the trip is
+  // metered exactly as without the copy. Cut while parked, driving, inside the excursion, in the
+  // tunnel and before the first fix.
+  it.each<[string, (t: Traza) => Traza]>([
+    ['a JSON round trip', (t) => JSON.parse(JSON.stringify(t)) as Traza],
+    ['structuredClone', (t) => structuredClone(t)],
+    ['a spread copy', (t) => ({ ...t })],
+  ])('meters on after %s exactly as without it', (_, copiar) => {
+    const entera = medir(entregas);
+    for (const corte of [0, 1, 30, 120, 205, 330, entregas.length - 5]) {
+      const mitad = medir(entregas.slice(0, corte));
+      const seguida = entregas.slice(corte).reduce(agregarPunto, copiar(mitad));
+      expect(seguida.metros).toBe(entera.metros);
+      expect(seguida.traza).toEqual(entera.traza);
+    }
+  });
+
+  it('resumes from the stored points alone as a car parked at the last one', () => {
     const mitad = medir(fixes.slice(0, 250));
-    const restaurada: Traza = JSON.parse(JSON.stringify(mitad));
+    const restaurada: Traza = { metros: mitad.metros, traza: puntos(mitad) };
     const seguida = fixes.slice(250).reduce(agregarPunto, restaurada);
     const entera = medir(fixes);
 
     expect(seguida.traza.slice(0, mitad.traza.length)).toEqual([...mitad.traza]);
     expect(Math.abs(seguida.metros - entera.metros)).toBeLessThan(entera.metros * 0.01);
+  });
+
+  it('leaves a deeply frozen input alone', () => {
+    const congelar = <T>(x: T): T => {
+      if (x && typeof x === 'object' && !Object.isFrozen(x)) {
+        for (const v of Object.values(x)) congelar(v);
+        Object.freeze(x);
+      }
+      return x;
+    };
+    // Any write into the input's state, however deep, throws in a module (strict mode).
+    let traza = trazaVacia();
+    for (const f of entregas) traza = agregarPunto(congelar(structuredClone(traza)), f);
+    expect(traza.metros).toBe(medir(entregas).metros);
+  });
+
+  // A fault must reach the caller, not turn into a trace that quietly stops charging.
+  it.each<[string, Record<string, unknown>]>([
+    ['a state it cannot read', { receptor: null }],
+    ['a state whose arithmetic goes wrong', { jitter: Number.NaN }],
+  ])('throws on %s', (_, rotura) => {
+    const t = medir(fixes.slice(0, 120));
+    const rota = { ...t, estado: { ...t.estado, ...rotura } } as unknown as Traza;
+    expect(() => fixes.slice(120, 140).reduce(agregarPunto, rota)).toThrow();
   });
 
   it.each([
