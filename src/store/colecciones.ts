@@ -35,11 +35,7 @@ function interpretarLista(texto: string | null | undefined): ListaLeida {
  * The stored list. `sin` names a field the caller does not need: a backend that keeps it apart
  * leaves it out (and says so in `sinCampo`); any other gives the whole records.
  */
-export async function leerLista(
-  b: Preferencias,
-  clave: string,
-  sin?: string,
-): Promise<ListaLeida> {
+export async function leerLista(b: Preferencias, clave: string, sin?: string): Promise<ListaLeida> {
   if (sin !== undefined && tieneCamposAparte(b) && b.campoAparte(clave) === sin) {
     const guardado = await b.leerColeccionLiviana(clave);
     if (Array.isArray(guardado)) return { lista: guardado, propia: true, sinCampo: true };
