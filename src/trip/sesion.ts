@@ -808,7 +808,8 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
 
     destruir() {
       if (destruida) return;
-      // What a running trip has gathered since the last write goes in before the session ends.
+      // What a running trip has gathered since the last write goes in before the session ends
+      // (a write still on its way carries all but the last few seconds).
       conservar(true);
       destruida = true;
       conservacion = undefined;
