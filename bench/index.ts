@@ -10,6 +10,9 @@
  *   store    guardarViaje re-saves (the tip typed key by key) with 100, 1 000 and 4 000 stored
  *            trips on the plain whole-document store, IndexedDB (fake-indexeddb) and the native
  *            files store (over in-memory fake files), cargarViajes cold and warm, the document size
+ *   keep     keeping a running trip: one write (5 new points and the header) over a kept trace of
+ *            100, 1 000 and 10 800 points on each backend, taking it up again cold, and the size
+ *            of the meter's state each write carries
  *   build    a production build into a temporary folder (never `dist/`, which the browser tests
  *            serve): first-load JavaScript gzip, the lazy map chunk, the renderer kept out of it
  *
@@ -30,6 +33,7 @@ import { getHeapStatistics } from 'node:v8';
 import { hayGc, heapUsado, recolectar } from './medir';
 import { LEYENDA, medirAlmacenes } from './secciones/almacenes';
 import { medirConstruccion } from './secciones/construccion';
+import { medirViajeEnCurso } from './secciones/enCurso';
 import { medirFijos, medirMemoria } from './secciones/fijo';
 import { medirResumen } from './secciones/resumen';
 import { cuenta, fila, formatearTabla, mb, ms, type Fila } from './tabla';
@@ -39,7 +43,7 @@ import { AHORA_MS, gastosDelAnio, historial, viajeDeSesion } from './viajes';
 process.env.TZ = 'America/Argentina/Buenos_Aires';
 
 const HIJO = 'ZOLTE_BENCH_HIJO';
-const SECCIONES = ['fix', 'memory', 'summary', 'store', 'build'] as const;
+const SECCIONES = ['fix', 'memory', 'summary', 'store', 'keep', 'build'] as const;
 type Seccion = (typeof SECCIONES)[number];
 
 const avisar = (texto: string) => process.stderr.write(`  ${texto}\n`);
@@ -111,6 +115,7 @@ async function principal(): Promise<void> {
     // What every backend holds once the list is loaded: one copy of it as objects.
     fila('size', `  ${cuenta(viajes.length)} trips held as objects (heap)`, mb(heapViajes)),
   ]);
+  await correr('keep', () => medirViajeEnCurso(avisar));
   await correr('build', medirConstruccion);
 
   if (secciones.includes('store')) console.log(`\n${LEYENDA}`);

@@ -101,4 +101,18 @@ export const test = base.extend<{ servicios: Servicios; primerUso: boolean }>({
   },
 });
 
+/**
+ * Prepares a context a test made itself (a persistent one, over a folder of its own) as the
+ * fixtures prepare theirs: every outside request answered here, onboarding marked done.
+ */
+export async function prepararContexto(
+  context: BrowserContext,
+  baseURL: string,
+): Promise<Servicios> {
+  await context.addInitScript(onboardingHecho, new URL(baseURL).origin);
+  const servicios: Servicios = { geocoder: {}, ruta: null, pedidos: [] };
+  await interceptar(context, servicios);
+  return servicios;
+}
+
 export { expect };

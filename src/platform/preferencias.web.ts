@@ -249,6 +249,9 @@ export class PreferenciasWeb implements PreferenciasConColecciones, CamposAparte
     const tx = (await this.#abrir()).transaction([CLAVES, REGISTROS], 'readonly');
     const hecho = completar(tx, () => undefined);
     let estado: Estado;
+    // Only a list read from the database now needs splitting and freezing: the one held in
+    // memory already is, and doing it again would cost every write the length of the list.
+    let leida = false;
     const pedido = tx.objectStore(CLAVES).get(clave);
     pedido.onsuccess = () => {
       const entrada = pedido.result as Entrada | undefined;
@@ -266,6 +269,7 @@ export class PreferenciasWeb implements PreferenciasConColecciones, CamposAparte
       const valores = registros.getAll(this.#rango(clave));
       const llaves = registros.getAllKeys(this.#rango(clave));
       llaves.onsuccess = () => {
+        leida = true;
         estado = {
           version: entrada.version,
           lista: valores.result,
@@ -275,9 +279,11 @@ export class PreferenciasWeb implements PreferenciasConColecciones, CamposAparte
     };
     await hecho;
     if (estado !== undefined && 'lista' in estado) {
-      await this.#separarGuardados(clave, estado);
-      estado.lista = estado.lista.map(congelar);
-      this.#listas.set(clave, estado);
+      if (leida) {
+        await this.#separarGuardados(clave, estado);
+        estado.lista = estado.lista.map(congelar);
+        this.#listas.set(clave, estado);
+      }
     } else {
       this.#listas.delete(clave);
     }

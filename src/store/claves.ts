@@ -12,6 +12,12 @@ export const CLAVES = {
   onboardingHecho: 'onboardingHecho',
   /** Wrong PINs in a row and the wait they earned; kept so a reload does not reset the wait. */
   pinIntentos: 'pinIntentos',
+  /**
+   * The trip being metered, kept while it runs so that a reload or a killed app does not lose
+   * it: a list of a header, the road route and the trace's points (`src/store/viajeEnCurso.ts`).
+   * Not part of the backup.
+   */
+  viajeEnCurso: 'viajeEnCurso',
 } as const;
 
 /**

@@ -7,7 +7,7 @@ import {
 } from './backend';
 import { enCola, tomarCola } from './preferencias';
 
-interface ListaLeida {
+export interface ListaLeida {
   lista: readonly unknown[];
   /** The stored text when it is not a list: nothing the system wrote, so it is kept before any write. */
   ilegible?: string;
@@ -35,7 +35,7 @@ function interpretarLista(texto: string | null | undefined): ListaLeida {
  * The stored list. `sin` names a field the caller does not need: a backend that keeps it apart
  * leaves it out (and says so in `sinCampo`); any other gives the whole records.
  */
-async function leerLista(b: Preferencias, clave: string, sin?: string): Promise<ListaLeida> {
+export async function leerLista(b: Preferencias, clave: string, sin?: string): Promise<ListaLeida> {
   if (sin !== undefined && tieneCamposAparte(b) && b.campoAparte(clave) === sin) {
     const guardado = await b.leerColeccionLiviana(clave);
     if (Array.isArray(guardado)) return { lista: guardado, propia: true, sinCampo: true };

@@ -73,3 +73,5 @@ export {
   leerEsperaPin,
   ITERACIONES_PIN,
 } from './pin';
+export type { ViajeEnCurso } from './viajeEnCurso';
+export { guardarViajeEnCurso, leerViajeEnCurso, borrarViajeEnCurso } from './viajeEnCurso';

@@ -3,7 +3,8 @@ import type { PuntoGps } from '../domain/punto';
 import type { Tarifa } from '../domain/tarifas';
 import type { Viaje } from '../domain/registros';
 import type { AlError, AlPunto, Seguimiento } from '../trip/posicion';
-import type { AjustesDashcamViaje, DepsSesion } from '../trip/sesion';
+import type { AjustesDashcamViaje, DepsSesion, GuardaViajeEnCurso } from '../trip/sesion';
+import type { ViajeEnCurso } from '../store/viajeEnCurso';
 import type { Traza } from '../trip/traza';
 import type { OpcionesGrabacion } from '../services/camara';
 
@@ -129,6 +130,76 @@ export class ViajesEnMemoria {
   }
 }
 
+/**
+ * The kept running trip as JSON text, the form a store holds it in: what a session reads back has
+ * been through a JSON round trip. Writes and removals apply in call order, as on the store's key.
+ */
+export class ConservadoEnMemoria implements GuardaViajeEnCurso {
+  texto: string | undefined;
+  /** Every write asked for, and whether it was a new trip's. */
+  escrituras: { viaje: ViajeEnCurso; desdeCero: boolean }[] = [];
+  borrados = 0;
+  /** While set, each operation waits for `soltar()`; `leer` waits for `soltarLectura()`. */
+  retener = false;
+  demorarLectura = false;
+  fallarLectura = false;
+  fallarEscrituras = 0;
+  private retenidos: (() => void)[] = [];
+  private lecturas: (() => void)[] = [];
+
+  leer = (): Promise<ViajeEnCurso | null> => {
+    if (this.fallarLectura) return Promise.reject(new Error('get falló'));
+    const leer = () => (this.texto === undefined ? null : (JSON.parse(this.texto) as ViajeEnCurso));
+    if (!this.demorarLectura) return Promise.resolve(leer());
+    return new Promise((listo) => this.lecturas.push(() => listo(leer())));
+  };
+
+  guardar = (viaje: ViajeEnCurso, desdeCero: boolean): Promise<void> => {
+    this.escrituras.push({ viaje, desdeCero });
+    const falla = this.fallarEscrituras > 0;
+    if (falla) this.fallarEscrituras--;
+    // Taken now, as the store reads what it is given when the write is asked.
+    const texto = JSON.stringify(viaje);
+    return this.hacer(() => {
+      if (falla) throw new Error('set falló');
+      this.texto = texto;
+    });
+  };
+
+  borrar = (): Promise<void> => {
+    this.borrados++;
+    return this.hacer(() => {
+      this.texto = undefined;
+    });
+  };
+
+  /** What the key holds, parsed. */
+  get guardado(): ViajeEnCurso | undefined {
+    return this.texto === undefined ? undefined : (JSON.parse(this.texto) as ViajeEnCurso);
+  }
+
+  soltar(): void {
+    for (const hacer of this.retenidos.splice(0)) hacer();
+  }
+
+  soltarLectura(): void {
+    for (const leer of this.lecturas.splice(0)) leer();
+  }
+
+  private hacer(accion: () => void): Promise<void> {
+    if (!this.retener) return new Promise<void>((listo) => listo(accion()));
+    return new Promise<void>((listo, fallo) =>
+      this.retenidos.push(() => {
+        try {
+          listo(accion());
+        } catch (error) {
+          fallo(error);
+        }
+      }),
+    );
+  }
+}
+
 export class CamaraFalsa {
   grabando = false;
   inicios: OpcionesGrabacion[] = [];
@@ -175,6 +246,8 @@ export interface Mundo {
   deps: DepsSesion;
   gps: GeolocalizacionFalsa;
   store: ViajesEnMemoria;
+  /** Where the running trip is kept; hand it to the next world to open the app again on it. */
+  conservado: ConservadoEnMemoria;
   camara: CamaraFalsa;
   intervalos: IntervalosContados;
   ajustes: AjustesDashcamViaje;
@@ -194,10 +267,14 @@ export interface Mundo {
 }
 
 /** A phone and its stores, all in memory, on the fake clock. */
-export function crearMundo(tarifas: readonly Tarifa[]): Mundo {
+export function crearMundo(
+  tarifas: readonly Tarifa[],
+  conservado = new ConservadoEnMemoria(),
+): Mundo {
   const mundo: Mundo = {
     gps: new GeolocalizacionFalsa(),
     store: new ViajesEnMemoria(),
+    conservado,
     camara: new CamaraFalsa(),
     intervalos: new IntervalosContados(),
     ajustes: { grabarViajes: false, camara: 'trasera', audio: false, calidad: 'sd' },
@@ -241,6 +318,7 @@ export function crearMundo(tarifas: readonly Tarifa[]): Mundo {
     },
     trazaVacia: planoFalso.trazaVacia,
     agregarPunto: planoFalso.agregarPunto,
+    viajeEnCurso: conservado,
   };
   return mundo;
 }

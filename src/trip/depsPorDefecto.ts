@@ -1,4 +1,11 @@
-import { cargarTarifas, guardarViaje, leerAjustesDashcam } from '../store';
+import {
+  borrarViajeEnCurso,
+  cargarTarifas,
+  guardarViaje,
+  guardarViajeEnCurso,
+  leerAjustesDashcam,
+  leerViajeEnCurso,
+} from '../store';
 import { calcular } from '../services/enrutador';
 import { Camara } from '../services/camara';
 import { esNativo } from '../platform/nativo';
@@ -25,5 +32,10 @@ export function depsPorDefecto(): DepsSesion {
     marcarViajeEnCurso: (activo) => marcarViajeEnCurso(activo),
     trazaVacia,
     agregarPunto,
+    viajeEnCurso: {
+      leer: leerViajeEnCurso,
+      guardar: guardarViajeEnCurso,
+      borrar: borrarViajeEnCurso,
+    },
   };
 }

@@ -15,8 +15,9 @@ export type {
   EstadoViaje,
   EstadoGuardado,
   DepsSesion,
+  GuardaViajeEnCurso,
 } from './sesion';
-export { crearSesionViaje, mensajeSinGps } from './sesion';
+export { crearSesionViaje, mensajeSinGps, INTERVALO_CONSERVAR_MS } from './sesion';
 export { depsPorDefecto } from './depsPorDefecto';
 export type { ContextoViaje, PropsViajeProvider } from './ViajeProvider';
 export { ViajeProvider, useViajeCtx } from './ViajeProvider';

@@ -4,6 +4,7 @@ import type { Coordenada, Lugar } from '../domain/tipos';
 import type { PuntoGps } from '../domain/punto';
 import type { Viaje } from '../domain/registros';
 import type { OpcionesGrabacion } from '../services/camara';
+import type { ViajeEnCurso } from '../store/viajeEnCurso';
 import type { Traza } from './traza';
 import type { AlError, AlPunto, Seguimiento } from './posicion';
 
@@ -68,8 +69,28 @@ export interface OperacionesViaje {
 export interface SesionViaje extends OperacionesViaje {
   getSnapshot(): InstantaneaViaje;
   subscribe(oyente: () => void): () => void;
-  /** The app is closing: tracking and the tick stop, a running trip is lost. */
+  /**
+   * Keeps the running trip now, whatever was kept a moment ago: the app is going out of sight
+   * and may be killed there.
+   */
+  conservarAhora(): void;
+  /**
+   * The session ends: tracking and the tick stop. A running trip stays kept, and the next
+   * session made on the same store takes it up.
+   */
   destruir(): void;
+}
+
+/**
+ * Where the running trip is kept while it runs, so that a session made after a reload or a
+ * killed app takes it up. `leer` never fails on bad content (it gives nothing); `guardar` writes
+ * what changed since the last write of the same trip.
+ */
+export interface GuardaViajeEnCurso {
+  leer(): Promise<ViajeEnCurso | null | undefined>;
+  /** `desdeCero`: nothing of this trip is in the store yet, whatever the key holds. */
+  guardar(viaje: ViajeEnCurso, desdeCero: boolean): Promise<void>;
+  borrar(): Promise<void>;
 }
 
 export interface AjustesDashcamViaje extends OpcionesGrabacion {
@@ -96,7 +117,16 @@ export interface DepsSesion {
   marcarViajeEnCurso(activo: boolean): void;
   trazaVacia(): Traza;
   agregarPunto(traza: Traza, punto: PuntoGps): Traza;
+  /** Left out, nothing is kept: a running trip ends with its session. */
+  viajeEnCurso?: GuardaViajeEnCurso;
 }
+
+/**
+ * A trip kept at least this often while fixes come in, and at once when the driver changes
+ * anything: a killed app loses at most this much of the trace (and, with the tick, a second
+ * more), and a 3-hour trip is written about two thousand times.
+ */
+export const INTERVALO_CONSERVAR_MS = 5000;
 
 /** A sync throw becomes a rejection, so every outside call fails the same way. */
 function promesa<T>(accion: () => Promise<T>): Promise<T> {
@@ -119,6 +149,21 @@ function detener(seguimiento: Seguimiento): void {
   } catch {
     // A watcher that fails to stop has nothing more to tell the trip.
   }
+}
+
+/** How the running trip is being kept. */
+interface Conservacion {
+  /** The trip it belongs to. */
+  viaje: number;
+  /** Nothing of this trip has been kept yet: the store must write it whole. */
+  desdeCero: boolean;
+  enVuelo: boolean;
+  /** Asked again while a write was on its way. */
+  otraVez: boolean;
+  /** When the last write was asked. */
+  ultimaMs: number;
+  /** The trace that write carried. */
+  trazaEscrita: Traza | undefined;
 }
 
 function mismaInstantanea(a: InstantaneaViaje, b: InstantaneaViaje): boolean {
@@ -165,6 +210,14 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
   let cargandoTarifas = false;
   let tick: { id: unknown } | undefined;
   let destruida = false;
+
+  const guarda = deps.viajeEnCurso;
+  // Until the kept trip has been looked for, a tariff that lands waits aside, so "Iniciar viaje"
+  // stays off and the driver does not start over a trip that is about to reopen.
+  let buscandoConservado = guarda !== undefined;
+  let conservacion: Conservacion | undefined;
+  // The trace came back from the store and no fix has gone through it yet.
+  let trazaRestaurada = false;
 
   const oyentes = new Set<() => void>();
 
@@ -264,6 +317,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
     tick = {
       id: deps.ponerIntervalo(() => {
         ultimoTickMs = deps.ahora();
+        conservar(false);
         avisar();
       }, 1000),
     };
@@ -297,8 +351,13 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
         // A trip keeps the tariff it started with: a load that lands after the start, or after
         // the finish, would re-price what the passenger has already been shown. Only a trip
         // started without any tariff (from a quote, before the first load) takes it.
-        if (estado === 'idle' || (estado === 'enCurso' && !tarifa)) tarifa = elegida;
-        else tarifaSiguiente = elegida;
+        if ((estado === 'idle' && !buscandoConservado) || (estado === 'enCurso' && !tarifa)) {
+          tarifa = elegida;
+          // A trip started before any tariff can be kept from now on.
+          if (estado === 'enCurso') conservar(true);
+        } else {
+          tarifaSiguiente = elegida;
+        }
         avisar();
       },
       () => {
@@ -379,10 +438,13 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
       deps.iniciarSeguimiento((punto) => {
         // A watcher whose handle has not arrived yet may still report for a finished trip.
         if (!esDeEste()) return;
-        const nueva = deps.agregarPunto(traza, punto);
+        const nueva = agregar(punto);
         const cambio = nueva.traza !== traza.traza || nueva.metros !== traza.metros;
         traza = nueva;
-        if (cambio) avisar();
+        if (cambio) {
+          conservar(false);
+          avisar();
+        }
       }, sinSenal),
     ).then(
       (handle) => {
@@ -394,6 +456,144 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
     );
   }
 
+  function agregar(punto: PuntoGps): Traza {
+    if (!trazaRestaurada) return deps.agregarPunto(traza, punto);
+    trazaRestaurada = false;
+    try {
+      return deps.agregarPunto(traza, punto);
+    } catch {
+      // A kept working state this meter cannot take up: it goes on from the points alone, as
+      // from a car standing at the last of them, rather than leave the trip without fixes.
+      traza = { metros: traza.metros, traza: traza.traza };
+      return deps.agregarPunto(traza, punto);
+    }
+  }
+
+  function fotoEnCurso(t: Tarifa): ViajeEnCurso {
+    return {
+      inicioMs,
+      tarifa: t,
+      factorVuelta,
+      metrosInicioVuelta,
+      vueltaSugerida,
+      esperaAcumuladaS,
+      esperaDesdeMs,
+      peajes,
+      origen,
+      destino,
+      rutaGeometria,
+      metros: traza.metros,
+      puntos: traza.traza,
+      estadoTraza: traza.estado,
+    };
+  }
+
+  /**
+   * Keeps the running trip: at once when `ya` (the driver changed something), otherwise when the
+   * trace moved and the last write is at least the interval old. One write at a time: one asked
+   * for meanwhile follows as soon as it is done.
+   */
+  function conservar(ya: boolean): void {
+    const c = conservacion;
+    if (!guarda || !c || c.viaje !== viajeActual || estado !== 'enCurso' || !tarifa || destruida) {
+      return;
+    }
+    const debido =
+      ya || (traza !== c.trazaEscrita && deps.ahora() - c.ultimaMs >= INTERVALO_CONSERVAR_MS);
+    if (!debido) return;
+    if (c.enVuelo) {
+      c.otraVez = true;
+      return;
+    }
+    c.enVuelo = true;
+    c.otraVez = false;
+    c.ultimaMs = deps.ahora();
+    c.trazaEscrita = traza;
+    const desdeCero = c.desdeCero;
+    const foto = fotoEnCurso(tarifa);
+    const listo = (bien: boolean) => {
+      c.enVuelo = false;
+      if (bien) c.desdeCero = false;
+      // The trip runs on in memory as before; the write is tried again with the next fix (or
+      // tick), and the store writes the whole trip when it cannot tell what it holds.
+      else c.trazaEscrita = undefined;
+      if (c.otraVez && conservacion === c) conservar(true);
+    };
+    promesa(() => guarda.guardar(foto, desdeCero)).then(
+      () => listo(true),
+      () => listo(false),
+    );
+  }
+
+  /** The trip is over or discarded: nothing of it stays in the store. */
+  function soltarConservado(): void {
+    conservacion = undefined;
+    if (!guarda) return;
+    // A write still on its way was asked before this, and the store applies them in that order:
+    // the removal is the last word. Should it fail, the next trip's first write replaces it.
+    promesa(() => guarda.borrar()).catch(() => {});
+  }
+
+  /** Takes up the trip a session before this one was metering (a reload, a killed app). */
+  function retomar(k: ViajeEnCurso): void {
+    factorVuelta = k.factorVuelta;
+    metrosInicioVuelta = k.metrosInicioVuelta;
+    vueltaSugerida = k.vueltaSugerida;
+    origen = k.origen;
+    destino = k.destino;
+    peajes = Object.freeze([...k.peajes]);
+    esperaAcumuladaS = k.esperaAcumuladaS;
+    esperaDesdeMs = k.esperaDesdeMs;
+    errorGps = undefined;
+    rutaGeometria = k.rutaGeometria;
+    traza = {
+      metros: k.metros,
+      traza: Object.freeze([...k.puntos]),
+      ...(k.estadoTraza !== undefined ? { estado: k.estadoTraza as Traza['estado'] } : {}),
+    };
+    trazaRestaurada = k.estadoTraza !== undefined;
+    // The trip's own tariff; one loaded meanwhile waits for the next trip.
+    tarifa = k.tarifa;
+    const viaje = ++viajeActual;
+    inicioMs = k.inicioMs;
+    // The wall clock went on while the app was away: the time and an open wait count from when
+    // they began.
+    ultimoTickMs = deps.ahora();
+    ponerEstado('enCurso');
+    arrancarTick();
+    conservacion = {
+      viaje,
+      desdeCero: false,
+      enVuelo: false,
+      otraVez: false,
+      ultimaMs: deps.ahora(),
+      trazaEscrita: traza,
+    };
+    // The dashcam is left as it is: the recorder records on with the app closed, and one
+    // stopped by hand must not start again by itself. Finishing stops it as usual.
+    seguir(viaje);
+    avisar();
+  }
+
+  function buscarConservado(): void {
+    if (!guarda) return;
+    const pedido = viajeActual;
+    const terminar = () => {
+      buscandoConservado = false;
+      if (estado === 'idle' && !tarifa) tomarTarifaSiguiente();
+      avisar();
+    };
+    promesa(() => guarda.leer()).then(
+      (kept) => {
+        // A trip started meanwhile (from a quote) has already taken the key's place.
+        if (kept && pedido === viajeActual && estado === 'idle' && !destruida) retomar(kept);
+        terminar();
+      },
+      // A store that cannot be read starts idle; what it holds is looked for again next start.
+      terminar,
+    );
+  }
+
   function buscarRuta(viaje: number, hasta: Lugar): void {
     const vigente = () => viaje === viajeActual;
     promesa(deps.posicionActual)
@@ -402,6 +602,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
         return deps.calcular(desde, { lat: hasta.lat, lon: hasta.lon }).then((ruta) => {
           if (!vigente()) return;
           rutaGeometria = ruta.geometria;
+          conservar(true);
           avisar();
         });
       })
@@ -422,6 +623,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
 
     iniciar(destinoNuevo, origenNuevo, sugerida = 0) {
       if (deps.esNativo()) sinEsperar(deps.pedirPermisoNotificaciones);
+      const descartado = estado === 'enCurso';
       // A running trip is discarded unsaved.
       factorVuelta = 0;
       metrosInicioVuelta = undefined;
@@ -446,6 +648,19 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
       inicioMs = ultimoTickMs = deps.ahora();
       ponerEstado('enCurso');
       arrancarTick();
+      trazaRestaurada = false;
+      conservacion = {
+        viaje,
+        desdeCero: true,
+        enVuelo: false,
+        otraVez: false,
+        ultimaMs: inicioMs,
+        trazaEscrita: undefined,
+      };
+      // The new trip's first write takes the place of a discarded one; without a tariff yet it
+      // cannot be written, and the discarded trip must not reopen meanwhile.
+      if (descartado && !tarifa) soltarConservado();
+      else conservar(true);
 
       dashcam((a) =>
         sinEsperar(() =>
@@ -463,6 +678,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
       if (estado !== 'enCurso') return;
       factorVuelta = factor;
       metrosInicioVuelta ??= traza.metros;
+      conservar(true);
       avisar();
     },
 
@@ -476,18 +692,21 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
         esperaAcumuladaS += Math.max(0, (ahoraMs - esperaDesdeMs) / 1000);
         esperaDesdeMs = undefined;
       }
+      conservar(true);
       avisar();
     },
 
     agregarPeaje(monto) {
       if (estado !== 'enCurso' || !(monto > 0)) return;
       peajes = Object.freeze([...peajes, monto]);
+      conservar(true);
       avisar();
     },
 
     quitarPeaje(indice) {
       if (estado !== 'enCurso' || !(indice >= 0 && indice < peajes.length)) return;
       peajes = Object.freeze(peajes.filter((_, i) => i !== indice));
+      conservar(true);
       avisar();
     },
 
@@ -502,6 +721,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
       totalManual = undefined;
       pararTick();
       ponerEstado('finalizado');
+      soltarConservado();
 
       if (tarifa && vivo) {
         ultimoViajeGuardado = {
@@ -542,6 +762,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
 
     nuevoViaje() {
       // Nothing is saved here: the trip was saved at the finish.
+      if (estado === 'enCurso') soltarConservado();
       soltarSeguimiento();
       pararTick();
       desgloseFinal = undefined;
@@ -581,9 +802,17 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
       avisar();
     },
 
+    conservarAhora() {
+      conservar(true);
+    },
+
     destruir() {
       if (destruida) return;
+      // What a running trip has gathered since the last write goes in before the session ends
+      // (a write still on its way carries all but the last few seconds).
+      conservar(true);
       destruida = true;
+      conservacion = undefined;
       viajeActual++;
       cargaActual++;
       soltarSeguimiento();
@@ -600,5 +829,6 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
   };
 
   cargarTarifa();
+  buscarConservado();
   return sesion;
 }
