@@ -91,10 +91,7 @@ export const test = base.extend<{ servicios: Servicios; primerUso: boolean }>({
   /** Set to true (`test.use({ primerUso: true })`) to open the app as a new installation does. */
   primerUso: [false, { option: true }],
   servicios: async ({ context, primerUso, baseURL }, use) => {
-    if (!primerUso) await sinPrimerUso(context, baseURL!);
-    const servicios: Servicios = { geocoder: {}, ruta: null, pedidos: [] };
-    await interceptar(context, servicios);
-    await use(servicios);
+    await use(await prepararContexto(context, baseURL!, { primerUso }));
   },
   page: async ({ page, servicios: _s }, use) => {
     await use(page);
@@ -108,8 +105,9 @@ export const test = base.extend<{ servicios: Servicios; primerUso: boolean }>({
 export async function prepararContexto(
   context: BrowserContext,
   baseURL: string,
+  { primerUso = false } = {},
 ): Promise<Servicios> {
-  await context.addInitScript(onboardingHecho, new URL(baseURL).origin);
+  if (!primerUso) await sinPrimerUso(context, baseURL);
   const servicios: Servicios = { geocoder: {}, ruta: null, pedidos: [] };
   await interceptar(context, servicios);
   return servicios;
