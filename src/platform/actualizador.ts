@@ -1,4 +1,4 @@
-import { CapacitorUpdater, type CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
+import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
 
 /** A bundle the updater holds after a download. */
 export interface PaqueteDescargado {
@@ -53,10 +53,22 @@ export function actualizadorDelPlugin(plugin: Plugin): Actualizador {
   };
 }
 
-let elegido: Actualizador | undefined;
+let plugin: Promise<Actualizador> | undefined;
 
-/** The shell's own updater; only asked for inside the native shell. */
+/**
+ * The shell's own updater; only asked for inside the native shell. Its bridge is fetched on the
+ * first call, so the browser build and the first load never carry it.
+ */
 export function actualizadorNativo(): Actualizador {
-  elegido ??= actualizadorDelPlugin(CapacitorUpdater);
-  return elegido;
+  const cargar = () =>
+    (plugin ??= import('@capgo/capacitor-updater').then((m) =>
+      actualizadorDelPlugin(m.CapacitorUpdater),
+    ));
+  return {
+    avisarListo: async () => (await cargar()).avisarListo(),
+    versionActual: async () => (await cargar()).versionActual(),
+    descargar: async (url, version, sha256) => (await cargar()).descargar(url, version, sha256),
+    programar: async (id) => (await cargar()).programar(id),
+    descartar: async (id) => (await cargar()).descartar(id),
+  };
 }
