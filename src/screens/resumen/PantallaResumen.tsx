@@ -196,7 +196,7 @@ export function PantallaResumen() {
       {/* Hidden, not dropped, behind a trip's detail: "Volver" finds it as it was left. */}
       <div hidden={abierto !== null} className="flex flex-col gap-4 p-4 pb-24">
         <header className="flex items-start justify-between gap-3">
-          <h1 className="text-xl leading-tight font-bold text-white">
+          <h1 className="text-2xl leading-tight font-bold text-white">
             {encabezado(periodo, ahora)}
           </h1>
           <button
