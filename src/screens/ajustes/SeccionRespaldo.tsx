@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { entregarArchivo, type EntregarArchivo } from '../../platform/archivos';
-import { compartirOCopiar } from '../../services/compartir';
+import { compartirOCopiar, type DestinoCompartido } from '../../services/compartir';
 import {
   fuenteDeArchivo,
   fuenteDeTexto,
@@ -22,7 +22,7 @@ const DEMORA_PROGRESO_MS = 300;
 
 export interface PropsSeccionRespaldo {
   /** The share sheet with the clipboard as fallback, saying where the text went. */
-  compartir?: (texto: string, titulo: string) => Promise<'compartido' | 'copiado' | 'ninguno'>;
+  compartir?: (texto: string, titulo: string) => Promise<DestinoCompartido>;
   /** Hands a file to the driver: the share sheet in the shell, a download in a browser. */
   entregar?: EntregarArchivo;
   ahora?: () => number;

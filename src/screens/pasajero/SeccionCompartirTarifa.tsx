@@ -1,11 +1,11 @@
 import { useId, useState } from 'react';
 import { Share2 } from 'lucide-react';
-import { compartirLink } from '../../services';
+import { compartirOCopiar } from '../../services';
 import { linkDeTarifa } from './linkDeTarifa';
 
 const mensajes = {
   copiado: 'Link copiado al portapapeles.',
-  fallido: 'No se pudo compartir el link.',
+  ninguno: 'No se pudo compartir el link.',
 } as const;
 
 /** "Compartir mi tarifa", placed by the settings screen: sends a passenger the simulator link. */
@@ -22,13 +22,13 @@ export function SeccionCompartirTarifa() {
       link = await linkDeTarifa(Date.now());
     } catch {
       // The stores could not be read: there is no tariff to send.
-      setMensaje(mensajes.fallido);
+      setMensaje(mensajes.ninguno);
       return;
     } finally {
       setPreparando(false);
     }
     const texto = `Te comparto mi tarifa para que calcules tu viaje:\n${link}`;
-    const resultado = await compartirLink(texto, 'Mi tarifa', link);
+    const resultado = await compartirOCopiar(texto, 'Mi tarifa', link);
     if (resultado !== 'compartido') setMensaje(mensajes[resultado]);
   }
 
