@@ -94,13 +94,16 @@ export function SeccionRespaldo({
         return;
       }
       try {
-        await entregar({
+        const entrega = await entregar({
           nombre: listo.nombre,
           tipo: 'application/json',
           titulo: TITULO,
           partes: listo.partes,
         });
-        setMensaje({ texto: `Respaldo guardado en el archivo ${listo.nombre}.`, tipo: 'exito' });
+        // A sheet closed without choosing leaves the line as it was, as a text share does.
+        if (entrega === 'entregado') {
+          setMensaje({ texto: `Respaldo guardado en el archivo ${listo.nombre}.`, tipo: 'exito' });
+        }
       } catch {
         setMensaje({ texto: 'No se pudo guardar el archivo del respaldo.', tipo: 'error' });
       } finally {
