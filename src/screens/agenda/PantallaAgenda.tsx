@@ -5,7 +5,8 @@ import { cargarReservas, eliminarReserva, guardarReserva } from '../../store';
 import { FormularioReserva } from './FormularioReserva';
 import { TarjetaReserva } from './TarjetaReserva';
 import { VistaReservaGuardada } from './VistaReservaGuardada';
-import { claseBotonPrincipal } from './estilos';
+import { claseBotonPrincipal } from '../../components/estilos';
+import { Cargando } from '../../components/Mensajes';
 
 // A store that cannot be read shows as no bookings, the same as an empty one.
 const leerReservas = () => cargarReservas().catch((): Reserva[] => []);
@@ -77,11 +78,7 @@ export function PantallaAgenda() {
   } else if (guardada) {
     contenido = <VistaReservaGuardada reserva={guardada} onListo={() => setGuardada(null)} />;
   } else if (reservas === null) {
-    contenido = (
-      <p role="status" className="p-4 text-neutral-400">
-        Cargando…
-      </p>
-    );
+    contenido = <Cargando />;
   } else {
     contenido = (
       <Lista

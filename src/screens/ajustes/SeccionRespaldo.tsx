@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { claseBotonSecundario } from '../../components/estilos';
+import { Seccion } from '../../components/Seccion';
 import { entregarArchivo, type EntregarArchivo } from '../../platform/archivos';
 import { compartirOCopiar, type DestinoCompartido } from '../../services/compartir';
 import {
@@ -156,14 +158,10 @@ export function SeccionRespaldo({
     if (elegidoAhora) void restaurar(fuenteDeArchivo(elegidoAhora));
   }
 
-  const boton =
-    'flex min-h-12 w-full items-center justify-center rounded-2xl bg-neutral-800 px-3 font-semibold text-neutral-100 active:bg-neutral-700 disabled:opacity-60';
+  const boton = `w-full ${claseBotonSecundario}`;
 
   return (
-    <section aria-labelledby="titulo-respaldo" className="flex flex-col gap-2">
-      <h2 id="titulo-respaldo" className="text-lg font-bold text-white">
-        Respaldo de datos
-      </h2>
+    <Seccion titulo="Respaldo de datos">
       <div className="flex flex-col gap-3 rounded-2xl bg-neutral-900 p-4">
         <button type="button" className={boton} disabled={ocupado} onClick={() => void exportar()}>
           Respaldar (exportar)
@@ -192,7 +190,7 @@ export function SeccionRespaldo({
               autoComplete="off"
               // The text is read when "Restaurar" is tapped, never kept in state: a pasted
               // backup of many megabytes would otherwise be copied on every render.
-              className="scroll-mb-24 rounded-xl bg-neutral-800 p-3 font-mono text-sm text-white placeholder:text-neutral-400"
+              className="scroll-mb-24 rounded-xl border border-transparent bg-neutral-800 p-3 font-mono text-sm text-white placeholder:text-neutral-400 focus:border-green-500 focus:outline-none"
             />
             <div className="grid grid-cols-2 gap-2">
               <button
@@ -251,6 +249,6 @@ export function SeccionRespaldo({
         Guardá el respaldo en otro lado (WhatsApp, mail, archivo) para no perder tus datos si
         cambiás de teléfono.
       </p>
-    </section>
+    </Seccion>
   );
 }

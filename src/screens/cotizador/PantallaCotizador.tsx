@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Map as IconoMapa, Share2 } from 'lucide-react';
 import { CampoCifra } from '../../components/CampoCifra';
+import { claseBotonPrincipal } from '../../components/estilos';
+import { Cargando, MensajeError } from '../../components/Mensajes';
 import { BotonOpcion, GrupoOpciones, SelectorVuelta } from '../../components/Opciones';
 import {
   desgloseEstimado,
@@ -51,12 +53,9 @@ export function PantallaCotizador() {
     };
   }, []);
 
-  if (carga.estado !== 'lista') {
-    return (
-      <p role="status" className="p-4 text-neutral-400">
-        {carga.estado === 'fallo' ? 'No se pudieron cargar las tarifas.' : 'Cargando…'}
-      </p>
-    );
+  if (carga.estado === 'cargando') return <Cargando />;
+  if (carga.estado === 'fallo') {
+    return <MensajeError className="p-4">No se pudieron cargar las tarifas.</MensajeError>;
   }
 
   const km = leerNumero(distancia);
@@ -167,12 +166,7 @@ export function PantallaCotizador() {
         )}
       </section>
 
-      <button
-        type="button"
-        disabled={km <= 0}
-        onClick={compartir}
-        className="flex min-h-14 w-full items-center justify-center gap-2 rounded-2xl bg-green-700 px-4 text-lg font-bold text-white active:bg-green-800 disabled:opacity-40"
-      >
+      <button type="button" disabled={km <= 0} onClick={compartir} className={claseBotonPrincipal}>
         <Share2 aria-hidden="true" className="size-5" />
         Compartir presupuesto
       </button>

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Calculator } from 'lucide-react';
 import { CampoCifra } from '../../components/CampoCifra';
+import { claseBotonSecundario } from '../../components/estilos';
 import { BotonOpcion, GrupoOpciones, SelectorVuelta } from '../../components/Opciones';
 import {
   desgloseEstimado,
@@ -110,7 +111,7 @@ export function SimuladorPasajero({ perfil, onSalir }: PropsSimuladorPasajero) {
         <button
           type="button"
           onClick={onSalir}
-          className="mt-auto min-h-12 w-full rounded-2xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
+          className={`mt-auto w-full ${claseBotonSecundario}`}
         >
           Salir del modo pasajero
         </button>

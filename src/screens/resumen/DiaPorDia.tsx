@@ -1,4 +1,4 @@
-import { Seccion } from './controles';
+import { Seccion } from '../../components/Seccion';
 import { formatoDiaCorto, formatoPesos, type ResumenDia } from '../../domain';
 
 /** The period day by day, newest first; days with neither trips nor expenses are left out. */

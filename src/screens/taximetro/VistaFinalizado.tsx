@@ -7,6 +7,7 @@ import {
   PanelDesglose,
   PanelTotal,
 } from '../../components/Cobro';
+import { caraCampoEnTarjeta, claseBotonPrincipal } from '../../components/estilos';
 import { MapaRecorrido } from '../../components/MapaRecorrido';
 import { formatoKm, formatoMinSeg, gananciaViaje, textoRecibo } from '../../domain';
 import { compartirConMapa } from '../../services';
@@ -125,7 +126,7 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
           type="button"
           disabled={enPausa}
           onClick={() => sesion.nuevoViaje()}
-          className="min-h-14 w-full rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800"
+          className={claseBotonPrincipal}
         >
           Guardar y nuevo viaje
         </button>
@@ -166,7 +167,7 @@ function CampoPeso(props: {
           aria-describedby={negativo ? idMensaje : undefined}
           onChange={(e) => onCambio(e.target.value)}
           // The keyboard rises over the bottom buttons: keep the field clear of them.
-          className={`min-h-12 scroll-mb-48 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-400 ${
+          className={`min-h-12 scroll-mb-48 px-3 text-lg ${caraCampoEnTarjeta} ${
             negativo ? 'ring-2 ring-red-500' : ''
           }`}
         />
