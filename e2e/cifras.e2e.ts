@@ -79,3 +79,39 @@ for (const { donde, abrir } of casos) {
     await capturar(page, `cifra-millones-${donde.replaceAll(/\W+/g, '-')}`);
   });
 }
+
+test('a month of millions on the summary keeps every amount whole, each inside its card', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-12-19T18:00:00-03:00') });
+  await page.goto('/');
+  const fechaMs = new Date('2026-12-19T09:05:00-03:00').getTime();
+  await sembrar(page, {
+    viajes: [viajeDe(fechaMs, { minimo: 6_600_000 }, { metros: 12_345_000 })],
+    gastos: [{ id: 'gasto-1', fechaMs, categoria: 'otros', monto: 1_234_567 }],
+    perfilCostos: { metaGananciaDiaria: 10_000_000, mantenimientoPorKm: 100 },
+  });
+  const r = new Resumen(page);
+  await r.abrir();
+  await r.elegirPeriodo('Mes');
+  await expect(r.tarjeta('Bruto')).toHaveText('$ 6.600.000');
+  await capturar(page, 'cifra-millones-resumen-mes');
+  // Every "$ " with its digits, wherever it stands in a text, on one line inside its card.
+  const partidas = await r.main.evaluate((main) => {
+    const malas: string[] = [];
+    const caminante = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+    for (let t = caminante.nextNode(); t; t = caminante.nextNode()) {
+      for (const m of (t.textContent ?? '').matchAll(/\$ -?[\d.]+/g)) {
+        const rango = document.createRange();
+        rango.setStart(t, m.index);
+        rango.setEnd(t, m.index + m[0].length);
+        const lineas = new Set([...rango.getClientRects()].map((c) => Math.round(c.top)));
+        const caja = t.parentElement!.closest('section, li, .rounded-2xl')!.getBoundingClientRect();
+        const r = rango.getBoundingClientRect();
+        if (lineas.size !== 1 || r.left < caja.left || r.right > caja.right) malas.push(m[0]);
+      }
+    }
+    return malas;
+  });
+  expect(partidas).toEqual([]);
+});
