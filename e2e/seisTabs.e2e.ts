@@ -79,3 +79,29 @@ test('all six tabs, there and back, while a trip runs with a toll and a wait', a
   await tax.finalizar();
   await expect(page.getByRole('region', { name: 'Total a cobrar' })).toContainText(despues.importe);
 });
+
+test('a tab whose screen could not be fetched comes up with "Reintentar" once the network is back', async ({
+  page,
+  context,
+}) => {
+  let sinRed = true;
+  await page.route(/\/assets\/PantallaResumen-[^/]*\.js$/, (route) =>
+    sinRed ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const tax = new Taximetro(page, context);
+  await tax.abrir();
+  await tax.iniciar();
+  await tax.tab('Resumen').click();
+  await expect(page.getByText('No se pudo mostrar esta pantalla.')).toBeVisible();
+  await expect(
+    page.getByText('El viaje sigue en curso: el importe se ve en la barra de abajo.'),
+  ).toBeVisible();
+
+  sinRed = false;
+  await page.getByRole('main').getByRole('button', { name: 'Reintentar' }).click();
+  await expect(
+    page.getByRole('main').getByRole('heading', { level: 1, name: /^Hoy, / }),
+  ).toBeVisible();
+  await tax.tab('Taxímetro').click();
+  await expect(tax.boton('Finalizar viaje')).toBeVisible();
+});
