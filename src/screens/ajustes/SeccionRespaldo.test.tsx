@@ -48,6 +48,13 @@ function montar(donde: Donde = 'compartido', entrega: Entrega | Error = 'entrega
   return { compartidos, archivos };
 }
 
+/** Enough trips with traces that the backup's text passes the limit and goes as a file. */
+async function guardarViajesDeMas() {
+  const traza = Array.from({ length: 60 }, (_, t) => ({ lat: -34.6, lon: -58.4, precision: 5, t }));
+  const n = Math.ceil(LIMITE_TEXTO / 6000);
+  await guardarViajes(Array.from({ length: n }, (_, i) => unViaje(`viaje-${i + 1}`, { traza })));
+}
+
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
 const mensaje = () =>
   screen.findByText(/respaldo|Datos restaurados|No se pudo/i, { selector: 'p[role]' });
@@ -98,15 +105,7 @@ describe('SeccionRespaldo', () => {
   );
 
   it('a backup too big to carry as a text is written to a dated file, the very same text', async () => {
-    // Enough trips that the text passes the limit.
-    const traza = Array.from({ length: 60 }, (_, t) => ({
-      lat: -34.6,
-      lon: -58.4,
-      precision: 5,
-      t,
-    }));
-    const n = Math.ceil(LIMITE_TEXTO / 6000);
-    await guardarViajes(Array.from({ length: n }, (_, i) => unViaje(`viaje-${i + 1}`, { traza })));
+    await guardarViajesDeMas();
     const { compartidos, archivos } = montar();
     await userEvent.click(boton('Respaldar (exportar)'));
     expect((await mensaje()).textContent).toBe(
@@ -138,14 +137,7 @@ describe('SeccionRespaldo', () => {
       ['No se pudo guardar el archivo del respaldo.', 'text-red-400'],
     ],
   ] as const)('a backup file %s: the line says %j', async (_caso, entrega, esperado) => {
-    const traza = Array.from({ length: 60 }, (_, t) => ({
-      lat: -34.6,
-      lon: -58.4,
-      precision: 5,
-      t,
-    }));
-    const n = Math.ceil(LIMITE_TEXTO / 6000);
-    await guardarViajes(Array.from({ length: n }, (_, i) => unViaje(`viaje-${i + 1}`, { traza })));
+    await guardarViajesDeMas();
     const { archivos } = montar('compartido', entrega);
     await userEvent.click(boton('Respaldar (exportar)'));
     await waitFor(() => expect(archivos).toHaveLength(1));
