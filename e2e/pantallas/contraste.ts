@@ -108,14 +108,7 @@ export function textosIlegibles(page: Page): Promise<TextoIlegible[]> {
 
     const raiz: Element =
       [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].at(-1) ?? document.body;
-    const fallas: {
-      texto: string;
-      donde: string;
-      color: string;
-      fondo: string;
-      contraste: number;
-      minimo: number;
-    }[] = [];
+    const fallas: TextoIlegible[] = [];
 
     function revisar(e: Element, texto: string, colorCss: string, caja: DOMRect) {
       if (caja.width <= 1 || caja.height <= 1 || inactivo(e)) return;
