@@ -119,7 +119,7 @@ test('the taximeter: idle, a search, every panel of the running view, the end vi
   await tax.main.getByLabel('Propina').fill('-5');
   await tax.main.getByLabel('Precio cerrado').fill('1');
   await expect(tax.main.getByText(/^precio cerrado · taxímetro: /)).toBeVisible();
-  await revisar(page, 'finalizado-cerrado-y-ganancia-negativa');
+  await revisar(page, 'finalizado-cerrado-y-propina-negativa');
 
   await tax.main.getByLabel('Precio cerrado').fill('');
   await tax.main.getByLabel('Propina').fill('');
