@@ -314,7 +314,9 @@ test('a week with a day of only expenses shows that day in red, and yesterday 23
   expect(f.porDia).toHaveLength(4);
   const netoNegativo = dias.nth(2).getByText('$ -25.000');
   expect(esRojo(await textoRgb(netoNegativo))).toBe(true);
-  expect(esVerde(await textoRgb(dias.nth(1).getByText('$ 20.000', { exact: true })))).toBe(true);
+  // The day's net is the first of its two "$ 20.000": the gross repeats it below.
+  const netoDia = dias.nth(1).getByText('$ 20.000', { exact: true }).first();
+  expect(esVerde(await textoRgb(netoDia))).toBe(true);
   // Only today lists records and hosts the expense form and the app comparison.
   await expect(r.boton('Cargar gasto')).toHaveCount(0);
   await expect(r.seccion('Comparativa por app')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { Suspense, useState, type ComponentType } from 'react';
 import { LimiteError } from '../components/LimiteError';
+import { Cargando } from '../components/Mensajes';
 import { ViajeProvider, type DepsSesion, type SesionViaje } from '../trip';
 import { BarraTabs } from './BarraTabs';
 import { NavTabsProvider } from './navTabs';
@@ -37,6 +38,8 @@ export function Marco({ pantallas, sesionViaje, depsViaje, sinAlmacenamiento }: 
             {/* A screen that throws takes only itself down: the tab bar, the other tabs and a
                 running trip go on. */}
             <LimiteError alFallar={(reintentar) => <PantallaConFallo reintentar={reintentar} />}>
+              {/* While a tab's screen is fetched the first time it is shown; the meter, in the
+                  first load, never waits for it. */}
               <Suspense fallback={<Cargando />}>
                 <Pantalla />
               </Suspense>
@@ -46,15 +49,6 @@ export function Marco({ pantallas, sesionViaje, depsViaje, sinAlmacenamiento }: 
         </div>
       </NavTabsProvider>
     </ViajeProvider>
-  );
-}
-
-/** While a tab's screen is fetched the first time it is shown; the meter never waits for it. */
-function Cargando() {
-  return (
-    <p role="status" className="p-4 text-neutral-400">
-      Cargando…
-    </p>
   );
 }
 

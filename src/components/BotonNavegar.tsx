@@ -3,6 +3,7 @@ import { Navigation } from 'lucide-react';
 import type { Coordenada } from '../domain/tipos';
 import { abrirEnlace, linkNavegacion } from '../services/navegacion';
 import { guardarAppNavegacion, leerAppNavegacion, type AppNavegacion } from '../store';
+import { claseBotonSecundario, claseBotonVerde } from './estilos';
 
 export interface PropsBotonNavegar {
   destino: Coordenada;
@@ -68,7 +69,7 @@ export function BotonNavegar({ destino, etiqueta = 'Navegar' }: PropsBotonNavega
             type="button"
             disabled={guardando}
             onClick={() => void elegir(app)}
-            className="min-h-12 rounded-xl bg-neutral-800 px-4 font-semibold text-white active:bg-neutral-700 disabled:opacity-40"
+            className={claseBotonSecundario}
           >
             {nombre}
           </button>
@@ -78,11 +79,7 @@ export function BotonNavegar({ destino, etiqueta = 'Navegar' }: PropsBotonNavega
   }
 
   return (
-    <button
-      type="button"
-      onClick={navegar}
-      className="flex min-h-12 shrink-0 items-center justify-center gap-2 rounded-xl bg-green-700 px-4 font-semibold text-white active:bg-green-800"
-    >
+    <button type="button" onClick={navegar} className={`shrink-0 ${claseBotonVerde}`}>
       <Navigation aria-hidden="true" className="size-5" />
       {etiqueta}
     </button>

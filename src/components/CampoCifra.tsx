@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { caraCampo } from './estilos';
 
 /**
  * A number typed as text: the phone shows the keypad asked for, and the caller reads the text with
@@ -32,9 +33,7 @@ export function CampoCifra({
         placeholder="0"
         value={valor}
         onChange={(e) => onCambiar(e.target.value)}
-        className={`rounded-xl border border-neutral-800 bg-neutral-900 text-white placeholder:text-neutral-400 focus:border-green-500 focus:outline-none ${
-          grande ? 'min-h-14 px-4 text-2xl' : 'min-h-12 px-3 text-lg'
-        }`}
+        className={`${caraCampo} ${grande ? 'min-h-14 px-4 text-2xl' : 'min-h-12 px-3 text-lg'}`}
       />
     </div>
   );

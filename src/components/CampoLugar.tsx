@@ -2,6 +2,8 @@ import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Search, X } from 'lucide-react';
 import type { Lugar } from '../domain/tipos';
 import { buscar } from '../services/geocodificador';
+import { claseCampo } from './estilos';
+import { MensajeError } from './Mensajes';
 
 export interface PropsCampoLugar {
   etiqueta: string;
@@ -108,7 +110,7 @@ export function CampoLugar({ etiqueta, valor, onElegir, onLimpiar }: PropsCampoL
           enterKeyHint="search"
           onChange={(evento) => escribir(evento.target.value)}
           onKeyDown={alPresionarTecla}
-          className="min-h-12 min-w-0 flex-1 rounded-xl border border-neutral-800 bg-neutral-900 px-3 text-white placeholder:text-neutral-400 focus:border-green-500 focus:outline-none"
+          className={`flex-1 ${claseCampo}`}
         />
         <button
           type="button"
@@ -120,7 +122,7 @@ export function CampoLugar({ etiqueta, valor, onElegir, onLimpiar }: PropsCampoL
           <Search aria-hidden="true" className="size-5" />
         </button>
       </div>
-      {mensaje !== '' && <p className="text-sm text-red-400">{mensaje}</p>}
+      {mensaje !== '' && <MensajeError>{mensaje}</MensajeError>}
       {resultados.length > 0 && (
         <ul className="flex flex-col gap-1">
           {resultados.map((lugar, indice) => (

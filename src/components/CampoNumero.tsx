@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { caraCampoEnTarjeta } from './estilos';
 import { mantenerVisible } from './visibleConTeclado';
 
 export interface PropsCampoNumero {
@@ -57,7 +58,7 @@ export function CampoNumero({
           setTexto(mostrado);
           onCambio(leer(mostrado));
         }}
-        className="min-h-12 scroll-my-4 rounded-xl bg-neutral-800 px-3 text-lg text-white tabular-nums"
+        className={`min-h-12 scroll-my-4 px-3 text-lg tabular-nums ${caraCampoEnTarjeta}`}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 export interface PropsHojaModal {
@@ -90,4 +90,22 @@ export function HojaConTitulo({ titulo, onCerrar, children }: PropsHojaConTitulo
       </div>
     </HojaModal>
   );
+}
+
+/**
+ * A button that opens a sheet: whether the sheet is open, and `cerrar`, which gives the focus
+ * back to the button that opened it (else it would fall to the page's start).
+ */
+export function useHojaDelBoton() {
+  const [abierta, setAbierta] = useState(false);
+  const boton = useRef<HTMLButtonElement>(null);
+  return {
+    abierta,
+    boton,
+    abrir: () => setAbierta(true),
+    cerrar: () => {
+      setAbierta(false);
+      boton.current?.focus();
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
 
 interface Props {
   children?: ReactNode;
@@ -7,6 +7,9 @@ interface Props {
   /** Told of each error caught (tests, a log); the error never goes further up. */
   alCapturar?: (error: unknown, info: ErrorInfo) => void;
 }
+
+/** Which attempt of the nearest boundary is drawing: 0 at first, one more after each retry. */
+export const IntentoLimite = createContext(0);
 
 interface Estado {
   fallo: boolean;
@@ -35,6 +38,10 @@ export class LimiteError extends Component<Props, Estado> {
   render(): ReactNode {
     if (this.state.fallo) return this.props.alFallar(this.reintentar);
     // A new key on each retry: the children start from scratch, not from the state that threw.
-    return <Fragment key={this.state.intento}>{this.props.children}</Fragment>;
+    return (
+      <IntentoLimite.Provider key={this.state.intento} value={this.state.intento}>
+        {this.props.children}
+      </IntentoLimite.Provider>
+    );
   }
 }

@@ -47,6 +47,29 @@ describe('entregaNativa', () => {
     ]);
   });
 
+  it.each([
+    ['a sheet that takes the file', undefined, 'entregado'],
+    // What the shell's plugin says when the driver closes the sheet without picking anything.
+    ['a sheet closed without a choice', new Error('Share canceled'), 'descartado'],
+    ['a sheet that fails', new Error('No Activity found to handle Intent'), 'rechaza'],
+  ])('after the file is written, %s: %s', async (_caso, fallo, esperado) => {
+    const entregar = entregaNativa({
+      filesystem: {
+        writeFile: async () => ({ uri: 'file:///cache/a.csv' }),
+        appendFile: async () => {},
+      },
+      share: {
+        share: async () => {
+          if (fallo) throw fallo;
+          return {};
+        },
+      },
+    });
+    const entrega = entregar({ nombre: 'a.csv', tipo: 'text/csv', titulo: 't', partes: ['a'] });
+    if (esperado === 'rechaza') await expect(entrega).rejects.toBe(fallo);
+    else await expect(entrega).resolves.toBe(esperado);
+  });
+
   it('a failed write rejects and never opens the sheet', async () => {
     const share = vi.fn();
     const entregar = entregaNativa({

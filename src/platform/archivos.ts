@@ -12,8 +12,17 @@ export interface ArchivoDeTexto {
   partes: Iterable<string> | AsyncIterable<string>;
 }
 
-/** Writes the file and offers it: the share sheet in the shell, a download in a browser. */
-export type EntregarArchivo = (archivo: ArchivoDeTexto) => Promise<void>;
+/**
+ * What became of a file handed over: taken (the sheet chose where it went, or the browser
+ * downloaded it), or `descartado` when the driver closed the share sheet without choosing.
+ */
+export type Entrega = 'entregado' | 'descartado';
+
+/**
+ * Writes the file and offers it: the share sheet in the shell, a download in a browser. Rejects
+ * only when the file could not be written or offered; a sheet the driver dismissed is not that.
+ */
+export type EntregarArchivo = (archivo: ArchivoDeTexto) => Promise<Entrega>;
 
 /** Bridge calls carry texts; about a megabyte each keeps them few without one giant string. */
 const TAMANIO_TANDA = 1 << 20;
@@ -38,6 +47,13 @@ export interface PluginsArchivoNativo {
   share: Pick<SharePlugin, 'share'>;
 }
 
+/**
+ * The shell's share plugin rejects with "Share canceled" when the driver closes the sheet without
+ * picking anything; every other rejection is a sheet that could not open or deliver.
+ */
+export const esHojaDescartada = (error: unknown): boolean =>
+  error instanceof Error && /cancel/i.test(error.message);
+
 /** The shell: the file goes to the cache directory (the system's to clear), then to the sheet. */
 export function entregaNativa(p: PluginsArchivoNativo): EntregarArchivo {
   return async ({ nombre, titulo, partes }) => {
@@ -46,7 +62,14 @@ export function entregaNativa(p: PluginsArchivoNativo): EntregarArchivo {
     for await (const tanda of enTandas(partes)) {
       await p.filesystem.appendFile({ ...destino, data: tanda });
     }
-    await p.share.share({ title: titulo, files: [uri] });
+    try {
+      await p.share.share({ title: titulo, files: [uri] });
+    } catch (error) {
+      // The file was written whole; closing the sheet is the driver's choice, not a failure.
+      if (esHojaDescartada(error)) return 'descartado';
+      throw error;
+    }
+    return 'entregado';
   };
 }
 
@@ -72,6 +95,7 @@ export function entregaNavegador(d: DocumentoDescarga): EntregarArchivo {
     enlace.click();
     // The download has taken the data by the next turn; the address is not needed after it.
     setTimeout(() => d.soltarUrl(url), 0);
+    return 'entregado';
   };
 }
 

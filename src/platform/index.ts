@@ -7,5 +7,5 @@ export type { PluginArchivos } from './preferencias.nativo';
 export { PreferenciasEnMemoria } from './preferencias.memoria';
 export { AjustesLocales } from './ajustes.web';
 export { AjustesEnMemoria } from './ajustes.memoria';
-export type { ArchivoDeTexto, EntregarArchivo } from './archivos';
+export type { ArchivoDeTexto, EntregarArchivo, Entrega } from './archivos';
 export { entregarArchivo, entregaNativa, entregaNavegador } from './archivos';

@@ -252,17 +252,17 @@ describe('whatever the means do', () => {
   });
 });
 
-describe('compartirLink', () => {
+describe('compartirOCopiar with a link', () => {
   const LINK = 'https://zolte.app/?perfil=eyJ0YXJpZmEiOnt9fQ';
   const MENSAJE = `Te comparto mi tarifa para que calcules tu viaje:\n${LINK}`;
 
   it('in a browser opens the sheet with the text and the link as its address', async () => {
     const nav = new NavegadorFalso({ share: true, clipboard: true });
-    const { compartirLink } = crearCompartir(
+    const { compartirOCopiar } = crearCompartir(
       () => mediosNavegador(nav.comoNavigator()),
       () => undefined,
     );
-    await expect(compartirLink(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('compartido');
+    await expect(compartirOCopiar(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('compartido');
     expect(nav.compartidos).toEqual([{ title: 'Mi tarifa', text: MENSAJE, url: LINK }]);
     expect(nav.copiados).toEqual([]);
   });
@@ -273,11 +273,11 @@ describe('compartirLink', () => {
   ])('with %s puts the link alone on the clipboard', async (_, con, fallos) => {
     const nav = new NavegadorFalso(con);
     nav.fallosShare = fallos;
-    const { compartirLink } = crearCompartir(
+    const { compartirOCopiar } = crearCompartir(
       () => mediosNavegador(nav.comoNavigator()),
       () => undefined,
     );
-    await expect(compartirLink(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('copiado');
+    await expect(compartirOCopiar(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('copiado');
     expect(nav.copiados).toEqual([LINK]);
   });
 
@@ -285,24 +285,24 @@ describe('compartirLink', () => {
     const nav = new NavegadorFalso({ share: true, clipboard: true });
     nav.fallosShare = [true];
     nav.fallarPortapapeles = true;
-    const { compartirLink } = crearCompartir(
+    const { compartirOCopiar } = crearCompartir(
       () => mediosNavegador(nav.comoNavigator()),
       () => undefined,
     );
-    await expect(compartirLink(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('fallido');
+    await expect(compartirOCopiar(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('ninguno');
   });
 
   it('in the native shell shares through the plugin, then falls back to its clipboard', async () => {
     const plugins = new PluginsFalsos();
     const medios = plugins.medios();
-    const { compartirLink } = crearCompartir(
+    const { compartirOCopiar } = crearCompartir(
       () => medios,
       () => undefined,
     );
-    await expect(compartirLink(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('compartido');
+    await expect(compartirOCopiar(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('compartido');
     expect(plugins.compartidos).toEqual([{ title: 'Mi tarifa', text: MENSAJE, url: LINK }]);
     plugins.fallosShare = [true];
-    await expect(compartirLink(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('copiado');
+    await expect(compartirOCopiar(MENSAJE, 'Mi tarifa', LINK)).resolves.toBe('copiado');
     expect(plugins.copiados).toEqual([LINK]);
   });
 });

@@ -23,21 +23,28 @@ export function capturarMapa(): string | undefined {
   }
 }
 
+/** Where a shared text went: the share sheet, the clipboard, or nowhere. */
+export type DestinoCompartido = 'compartido' | 'copiado' | 'ninguno';
+
 /** The sharing chains over given means; the app's own are below. Neither ever rejects. */
 export function crearCompartir(medios: () => MediosCompartir, capturar: () => string | undefined) {
-  /** The same chain as `compartirTexto`, telling where the text went. */
+  /**
+   * The share sheet with the text, else the clipboard; says where it went. With a link, the link
+   * rides as the share's address and is what the clipboard gets: pasted anywhere, it still opens.
+   */
   async function compartirOCopiar(
     texto: string,
     titulo: string,
-  ): Promise<'compartido' | 'copiado' | 'ninguno'> {
+    link?: string,
+  ): Promise<DestinoCompartido> {
     try {
-      await medios().hoja.texto(titulo, texto);
+      await medios().hoja.texto(titulo, texto, link);
       return 'compartido';
     } catch {
       // A dismissed sheet counts too: the text still lands somewhere.
     }
     try {
-      await medios().portapapeles.escribir(texto);
+      await medios().portapapeles.escribir(link ?? texto);
       return 'copiado';
     } catch {
       return 'ninguno';
@@ -59,30 +66,7 @@ export function crearCompartir(medios: () => MediosCompartir, capturar: () => st
     await compartirTexto(texto, titulo);
   }
 
-  /**
-   * Shares a text with its link as the share's address. When the sheet fails, the link alone goes
-   * to the clipboard: pasted anywhere, it still opens. Says where the link went.
-   */
-  async function compartirLink(
-    texto: string,
-    titulo: string,
-    link: string,
-  ): Promise<'compartido' | 'copiado' | 'fallido'> {
-    try {
-      await medios().hoja.texto(titulo, texto, link);
-      return 'compartido';
-    } catch {
-      // A dismissed sheet counts too: the link goes to the clipboard instead.
-    }
-    try {
-      await medios().portapapeles.escribir(link);
-      return 'copiado';
-    } catch {
-      return 'fallido';
-    }
-  }
-
-  return { compartirTexto, compartirConMapa, compartirLink, compartirOCopiar };
+  return { compartirTexto, compartirConMapa, compartirOCopiar };
 }
 
 const porDefecto = crearCompartir(mediosCompartir, capturarMapa);
@@ -91,7 +75,8 @@ const porDefecto = crearCompartir(mediosCompartir, capturarMapa);
 export const compartirTexto = porDefecto.compartirTexto;
 /** Shares a text with a snapshot of the map on screen, falling back to the text alone. */
 export const compartirConMapa = porDefecto.compartirConMapa;
-/** Shares a text with its link, falling back to the link alone on the clipboard. */
-export const compartirLink = porDefecto.compartirLink;
-/** As `compartirTexto`, and says where the text went: the sheet, the clipboard or nowhere. */
+/**
+ * As `compartirTexto`, and says where the text went: the sheet, the clipboard or nowhere. With a
+ * link, the clipboard gets the link alone.
+ */
 export const compartirOCopiar = porDefecto.compartirOCopiar;

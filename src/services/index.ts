@@ -8,13 +8,8 @@ export type {
   RefClip,
 } from './camara';
 export { Camara, CamaraPluginWeb } from './camara';
-export {
-  capturarMapa,
-  compartirConMapa,
-  compartirTexto,
-  compartirLink,
-  compartirOCopiar,
-} from './compartir';
+export { capturarMapa, compartirConMapa, compartirTexto, compartirOCopiar } from './compartir';
+export type { DestinoCompartido } from './compartir';
 export { buscar } from './geocodificador';
 export { calcular, type Ruta } from './enrutador';
 export {

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { CampoLugar } from '../../components/CampoLugar';
 import { leerFechaHora, valorFechaHora, type Lugar, type Reserva } from '../../domain';
-import { claseBotonPrincipal, claseBotonSecundario } from './estilos';
+import { claseBotonPrincipal, claseBotonSecundario, claseCampo } from '../../components/estilos';
 
 export interface PropsFormularioReserva {
   /** The booking to edit; a new one when left out. */
@@ -13,9 +13,6 @@ export interface PropsFormularioReserva {
 
 const faltanDatos = 'Cargá la fecha/hora y el punto de inicio.';
 const noSeGuardo = 'No se pudo guardar la reserva. Probá de nuevo.';
-
-const claseTexto =
-  'min-h-12 w-full rounded-xl border border-neutral-800 bg-neutral-900 px-3 text-white placeholder:text-neutral-400 focus:border-green-500 focus:outline-none';
 
 /** A new booking, or the edit of one. A date in the past is accepted. */
 export function FormularioReserva({ inicial, onGuardar, onCancelar }: PropsFormularioReserva) {
@@ -76,7 +73,7 @@ export function FormularioReserva({ inicial, onGuardar, onCancelar }: PropsFormu
           type="datetime-local"
           value={textoFecha}
           onChange={(evento) => setTextoFecha(evento.target.value)}
-          className={`${claseTexto} [color-scheme:dark]`}
+          className={`${claseCampo} [color-scheme:dark]`}
         />
       </div>
 
@@ -160,7 +157,7 @@ function CampoTexto({
       autoCapitalize={autoCapitalize}
       enterKeyHint={enterKeyHint}
       onChange={(evento) => onCambiar(evento.target.value)}
-      className={claseTexto}
+      className={claseCampo}
     />
   );
 }

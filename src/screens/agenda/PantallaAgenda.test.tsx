@@ -143,13 +143,22 @@ describe('the list', () => {
     expect(tarjetas()).toHaveLength(1);
   });
 
-  it('brings a card back when the store would not delete it', async () => {
+  it('brings a card back when the store would not delete it, and says so until the next try', async () => {
     sembrar([reserva({ pasajeroNombre: 'Ana' })]);
     const usuario = await abrir();
     tel.preferencias.fallar('set', new Error('lleno'), 1);
     await usuario.click(boton('Eliminar'));
     expect(await screen.findByText('Ana · desde Plaza de Mayo')).toBeTruthy();
     expect(guardadas()).toHaveLength(1);
+    const aviso = screen.getByRole('alert');
+    expect(aviso.textContent).toBe('No se pudo eliminar la reserva. Probá de nuevo.');
+    expect(aviso.className).toMatch(/text-red-/);
+
+    await usuario.click(boton('Eliminar'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await waitFor(() => expect(guardadas()).toEqual([]));
+    expect(await screen.findByText(vacia)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

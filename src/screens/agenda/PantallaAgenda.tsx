@@ -5,7 +5,10 @@ import { cargarReservas, eliminarReserva, guardarReserva } from '../../store';
 import { FormularioReserva } from './FormularioReserva';
 import { TarjetaReserva } from './TarjetaReserva';
 import { VistaReservaGuardada } from './VistaReservaGuardada';
-import { claseBotonPrincipal } from './estilos';
+import { claseBotonPrincipal } from '../../components/estilos';
+import { Cargando, MensajeError } from '../../components/Mensajes';
+
+const NO_SE_ELIMINO = 'No se pudo eliminar la reserva. Probá de nuevo.';
 
 // A store that cannot be read shows as no bookings, the same as an empty one.
 const leerReservas = () => cargarReservas().catch((): Reserva[] => []);
@@ -20,6 +23,7 @@ export function PantallaAgenda() {
   const [editando, setEditando] = useState<Reserva | null>(null);
   const [formularioAbierto, setFormularioAbierto] = useState(false);
   const [guardada, setGuardada] = useState<Reserva | null>(null);
+  const [aviso, setAviso] = useState<string | null>(null);
   const visible = useRef(true);
   const raiz = useRef<HTMLDivElement>(null);
 
@@ -64,10 +68,13 @@ export function PantallaAgenda() {
 
   function eliminar(id: string) {
     setReservas((actuales) => actuales && actuales.filter((r) => r.id !== id));
+    setAviso(null);
     void eliminarReserva(id)
-      // Not a silent loss: the reload shows what the store holds, so a booking whose removal
-      // failed comes back on screen.
-      .catch(() => {})
+      .then(
+        () => {},
+        // The reload then shows what the store holds: the booking comes back, and this says why.
+        () => visible.current && setAviso(NO_SE_ELIMINO),
+      )
       .then(recargar);
   }
 
@@ -77,14 +84,11 @@ export function PantallaAgenda() {
   } else if (guardada) {
     contenido = <VistaReservaGuardada reserva={guardada} onListo={() => setGuardada(null)} />;
   } else if (reservas === null) {
-    contenido = (
-      <p role="status" className="p-4 text-neutral-400">
-        Cargando…
-      </p>
-    );
+    contenido = <Cargando />;
   } else {
     contenido = (
       <Lista
+        aviso={aviso}
         reservas={reservasProximas(reservas, ahora())}
         onNueva={() => abrirFormulario(null)}
         onEditar={abrirFormulario}
@@ -97,13 +101,15 @@ export function PantallaAgenda() {
 }
 
 interface PropsLista {
+  /** A failure to tell above the cards. */
+  aviso: string | null;
   reservas: readonly Reserva[];
   onNueva: () => void;
   onEditar: (reserva: Reserva) => void;
   onEliminar: (id: string) => void;
 }
 
-function Lista({ reservas, onNueva, onEditar, onEliminar }: PropsLista) {
+function Lista({ aviso, reservas, onNueva, onEditar, onEliminar }: PropsLista) {
   return (
     <section className="flex flex-col gap-4 p-4">
       <h1 className="text-2xl font-bold text-white">Agenda</h1>
@@ -111,6 +117,7 @@ function Lista({ reservas, onNueva, onEditar, onEliminar }: PropsLista) {
         <Plus aria-hidden className="size-6" />
         Nueva reserva
       </button>
+      {aviso && <MensajeError>{aviso}</MensajeError>}
       {reservas.length === 0 ? (
         <p className="text-neutral-300">
           No tenés viajes reservados. Agendá uno y la app te ayuda con el aviso, la navegación y los

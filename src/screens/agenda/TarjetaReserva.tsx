@@ -13,7 +13,7 @@ import {
 import { abrirEnlace, linkGoogleMaps, linkWaze } from '../../services';
 import { posicionActual } from '../../trip';
 import { estimarReserva } from './estimacion';
-import { claseBotonSecundario } from './estilos';
+import { claseBotonSecundario, claseBotonVerde } from '../../components/estilos';
 
 export interface PropsTarjetaReserva {
   reserva: Reserva;
@@ -57,7 +57,7 @@ export function TarjetaReserva({ reserva, onEditar, onEliminar }: PropsTarjetaRe
         <button
           type="button"
           onClick={() => abrirEnlace(linkWaze(origen))}
-          className="flex min-h-12 items-center justify-center gap-2 rounded-xl bg-green-700 px-3 font-semibold text-white active:bg-green-800"
+          className={claseBotonVerde}
         >
           <Navigation aria-hidden className="size-5" />
           Ir al inicio
@@ -200,7 +200,7 @@ function BotonEstimacion({ reserva }: { reserva: ReservaConDestino }) {
       type="button"
       disabled={estaCalculando}
       onClick={estimar}
-      className="flex min-h-12 items-center justify-center gap-2 rounded-xl bg-neutral-800 px-3 font-semibold text-white tabular-nums active:bg-neutral-700 disabled:opacity-60"
+      className={`${claseBotonSecundario} tabular-nums`}
     >
       <Calculator aria-hidden className="size-5 shrink-0" />
       {estaCalculando ? 'Calculando…' : (texto ?? 'Ver precio estimado')}

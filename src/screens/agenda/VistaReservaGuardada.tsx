@@ -1,7 +1,7 @@
 import { CalendarPlus, CircleCheck, MessageCircle } from 'lucide-react';
 import { linkCalendario, linkWhatsApp, mensajeConfirmacion, type Reserva } from '../../domain';
 import { abrirEnlace } from '../../services';
-import { claseBotonPrincipal, claseBotonSecundario } from './estilos';
+import { claseBotonPrincipal, claseBotonSecundario } from '../../components/estilos';
 
 export interface PropsVistaReservaGuardada {
   /** The booking just created. */

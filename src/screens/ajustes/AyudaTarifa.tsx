@@ -1,33 +1,23 @@
 import { CircleHelp } from 'lucide-react';
-import { useRef, useState } from 'react';
-import { HojaConTitulo } from '../../components/HojaModal';
+import { HojaConTitulo, useHojaDelBoton } from '../../components/HojaModal';
 import { ayudaTarifa } from '../../domain';
 
 /** The small "Ayuda" button beside a tariff form's heading, and the sheet it opens. */
 export function AyudaTarifa() {
-  const [abierta, setAbierta] = useState(false);
-  const boton = useRef<HTMLButtonElement>(null);
-
+  const { abierta, boton, abrir, cerrar } = useHojaDelBoton();
   return (
     <>
       <button
         ref={boton}
         type="button"
         aria-label="Ayuda sobre la tarifa"
-        onClick={() => setAbierta(true)}
+        onClick={abrir}
         className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full px-3 text-sm font-medium text-green-400 active:bg-neutral-800"
       >
         <CircleHelp aria-hidden className="size-5" />
         Ayuda
       </button>
-      {abierta && (
-        <HojaAyuda
-          onCerrar={() => {
-            setAbierta(false);
-            boton.current?.focus();
-          }}
-        />
-      )}
+      {abierta && <HojaAyuda onCerrar={cerrar} />}
     </>
   );
 }

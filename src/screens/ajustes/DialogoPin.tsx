@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { claseBotonSecundario, claseBotonVerde } from '../../components/estilos';
 import { HojaModal } from '../../components/HojaModal';
+import { MensajeError } from '../../components/Mensajes';
 import { mantenerVisible } from '../../components/visibleConTeclado';
 import { formatoMinSeg } from '../../domain';
 
@@ -95,29 +97,17 @@ export function DialogoPin({
           value={entrada}
           onFocus={mantenerVisible}
           onChange={(e) => setEntrada(e.target.value.replace(/[^0-9]/g, '').slice(0, 4))}
-          className="min-h-14 scroll-my-4 rounded-xl bg-neutral-800 px-3 text-center text-2xl tracking-[0.5em] text-white placeholder:text-neutral-400"
+          className="min-h-14 scroll-my-4 rounded-xl border border-transparent bg-neutral-800 px-3 text-center text-2xl tracking-[0.5em] text-white placeholder:text-neutral-400 focus:border-green-500 focus:outline-none"
         />
-        {error && (
-          <p role="alert" className="text-center text-sm text-red-400">
-            {error}
-          </p>
-        )}
+        {error && <MensajeError className="text-center text-sm">{error}</MensajeError>}
         {esperando && (
           <CuentaRegresiva key={esperaHastaMs} hastaMs={esperaHastaMs} onFin={terminarEspera} />
         )}
         <div className="grid grid-cols-2 gap-2">
-          <button
-            type="button"
-            onClick={onCancelar}
-            className="min-h-12 rounded-xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
-          >
+          <button type="button" onClick={onCancelar} className={claseBotonSecundario}>
             Cancelar
           </button>
-          <button
-            type="submit"
-            disabled={esperando || ocupado}
-            className="min-h-12 rounded-xl bg-green-700 font-bold text-white active:bg-green-800 disabled:opacity-40"
-          >
+          <button type="submit" disabled={esperando || ocupado} className={claseBotonVerde}>
             Aceptar
           </button>
         </div>

@@ -1,4 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import {
+  caraCampoEnTarjeta,
+  claseBotonPrincipal,
+  claseBotonSecundario,
+} from '../../components/estilos';
 import { mantenerVisible } from '../../components/visibleConTeclado';
 import { validarTarifa, type Tarifa } from '../../domain';
 import { AyudaTarifa } from './AyudaTarifa';
@@ -117,7 +122,7 @@ export function EditorTarifa({
             value={copia.nombre}
             onFocus={mantenerVisible}
             onChange={(e) => setCopia((t) => ({ ...t, nombre: e.target.value }))}
-            className="min-h-12 scroll-my-4 rounded-xl bg-neutral-800 px-3 text-lg text-white"
+            className={`min-h-12 scroll-my-4 px-3 text-lg ${caraCampoEnTarjeta}`}
           />
         </div>
         <CamposTarifa
@@ -140,7 +145,7 @@ export function EditorTarifa({
               const hora = textoHora(e.target.value);
               setCopia(({ horaInicio: _, ...t }) => (hora ? { ...t, horaInicio: hora } : t));
             }}
-            className="min-h-12 scroll-my-4 rounded-xl bg-neutral-800 px-3 text-lg text-white tabular-nums placeholder:text-neutral-400"
+            className={`min-h-12 scroll-my-4 px-3 text-lg tabular-nums ${caraCampoEnTarjeta}`}
           />
         </div>
       </div>
@@ -157,18 +162,14 @@ export function EditorTarifa({
       )}
 
       <div ref={acciones} className="flex flex-col gap-2">
-        <button
-          type="submit"
-          disabled={ocupado}
-          className="min-h-14 rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800 disabled:opacity-60"
-        >
+        <button type="submit" disabled={ocupado} className={claseBotonPrincipal}>
           Guardar tarifa
         </button>
         <button
           type="button"
           disabled={ocupado}
           onClick={onCancelar}
-          className="min-h-12 rounded-2xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700 disabled:opacity-60"
+          className={claseBotonSecundario}
         >
           Cancelar
         </button>
@@ -177,7 +178,7 @@ export function EditorTarifa({
             type="button"
             disabled={ocupado}
             onClick={() => void esperar(onEliminar)}
-            className="min-h-12 rounded-2xl font-semibold text-red-400 active:bg-neutral-900 disabled:opacity-60"
+            className="min-h-12 rounded-xl font-semibold text-red-400 active:bg-neutral-900 disabled:opacity-50"
           >
             Eliminar tarifa
           </button>

@@ -1,5 +1,7 @@
 import { ChevronRight, Lock, Plus } from 'lucide-react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { Cargando, MensajeError } from '../../components/Mensajes';
+import { Seccion } from '../../components/Seccion';
 import { nuevaTarifa, resumenTarifa, type Tarifa } from '../../domain';
 import { cargarTarifas, guardarTarifas, hayPin } from '../../store';
 import { DialogoVerificarPin } from './DialogoVerificarPin';
@@ -30,7 +32,6 @@ function conTarifa(lista: readonly Tarifa[], t: Tarifa): Tarifa[] {
 
 /** The driver's tariffs and the sections that set up the rest of the app. */
 export function PantallaAjustes() {
-  const idTarifas = useId();
   const [lectura, setLectura] = useState<Lectura>({ tipo: 'leyendo' });
   const [edicion, setEdicion] = useState<Edicion | null>(null);
   // The PIN gate, for this visit of the tab.
@@ -84,19 +85,15 @@ export function PantallaAjustes() {
   }
 
   if (lectura.tipo === 'leyendo') {
-    return (
-      <p role="status" className="p-4 text-neutral-400">
-        Cargando…
-      </p>
-    );
+    return <Cargando />;
   }
   if (lectura.tipo === 'fallo') {
     return (
       <section className="p-4">
         <h1 className="text-2xl font-bold text-white">Ajustes</h1>
-        <p role="alert" className="mt-2 text-red-400">
+        <MensajeError className="mt-2">
           No se pudieron leer los ajustes. Cerrá la app y volvé a abrirla.
-        </p>
+        </MensajeError>
       </section>
     );
   }
@@ -129,10 +126,7 @@ export function PantallaAjustes() {
     <div className="flex flex-col gap-6 p-4 pb-8">
       <h1 className="text-2xl font-bold text-white">Ajustes</h1>
 
-      <section aria-labelledby={idTarifas} className="flex flex-col gap-2">
-        <h2 id={idTarifas} className="text-lg font-semibold text-white">
-          Tarifas
-        </h2>
+      <Seccion titulo="Tarifas">
         <ul className="flex flex-col gap-2">
           {tarifas.map((t) => (
             <li key={t.id}>
@@ -168,7 +162,7 @@ export function PantallaAjustes() {
           <Plus aria-hidden className="size-5" />
           Nueva tarifa
         </button>
-      </section>
+      </Seccion>
 
       <SeccionCostos />
       <SeccionPeajes />

@@ -1,6 +1,8 @@
 import { RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import { versionApp } from '../../app/version';
+import { claseBotonSecundario } from '../../components/estilos';
+import { Seccion } from '../../components/Seccion';
 import {
   buscarActualizacion as buscarPorDefecto,
   type ResultadoActualizacion,
@@ -40,16 +42,8 @@ export function SeccionActualizar({
   }
 
   return (
-    <section aria-labelledby="titulo-actualizar" className="flex flex-col gap-3">
-      <h2 id="titulo-actualizar" className="text-lg font-bold text-white">
-        Actualizar app
-      </h2>
-      <button
-        type="button"
-        disabled={buscando}
-        onClick={buscar}
-        className="flex min-h-12 items-center justify-center gap-2 rounded-xl bg-neutral-800 px-4 font-semibold text-white active:bg-neutral-700 disabled:opacity-60"
-      >
+    <Seccion titulo="Actualizar app" tarjeta>
+      <button type="button" disabled={buscando} onClick={buscar} className={claseBotonSecundario}>
         <RefreshCw aria-hidden size={18} className={buscando ? 'animate-spin' : undefined} />
         Buscar actualización
       </button>
@@ -62,6 +56,6 @@ export function SeccionActualizar({
         <p className="text-xs break-all text-neutral-400">Detalle técnico: {detalle}</p>
       )}
       <p className="text-sm text-neutral-400">Versión actual: v{versionApp}</p>
-    </section>
+    </Seccion>
   );
 }

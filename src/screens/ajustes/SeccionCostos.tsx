@@ -1,5 +1,7 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CampoNumero } from '../../components/CampoNumero';
+import { claseBotonVerde } from '../../components/estilos';
+import { Seccion } from '../../components/Seccion';
 import {
   calcularCostoVarKm,
   formatoPesos,
@@ -65,7 +67,6 @@ function comoNumeros(perfil: PerfilCostos): PerfilCostos {
 
 /** Fixed cost, daily goal and what each km costs; written only on "Guardar". */
 export function SeccionCostos() {
-  const idTitulo = useId();
   const [perfil, setPerfil] = useState<PerfilCostos | null>(null);
   const [guardado, setGuardado] = useState(false);
   const [guardando, setGuardando] = useState(false);
@@ -106,33 +107,28 @@ export function SeccionCostos() {
   }
 
   return (
-    <section aria-labelledby={idTitulo} className="flex flex-col gap-2">
-      <h2 id={idTitulo} className="text-lg font-semibold text-white">
-        Costos y meta del día
-      </h2>
-      <div className="flex flex-col gap-3 rounded-2xl bg-neutral-900 p-4">
-        {campos.map(({ clave, etiqueta, teclado, leer }) => (
-          <CampoNumero
-            key={clave}
-            etiqueta={etiqueta}
-            valor={perfil[clave]}
-            leer={leer}
-            teclado={teclado}
-            onCambio={(valor) => cambiar(clave, valor)}
-          />
-        ))}
-        <p className="font-medium text-green-400">
-          {`Tu costo: ${formatoPesos(calcularCostoVarKm(perfil))} por km`}
-        </p>
-        <button
-          type="button"
-          disabled={guardando}
-          onClick={() => void guardar(perfil)}
-          className="min-h-12 rounded-xl bg-green-700 font-bold text-white active:bg-green-800 disabled:opacity-60"
-        >
-          {guardado ? 'Guardado ✓' : 'Guardar'}
-        </button>
-      </div>
-    </section>
+    <Seccion titulo="Costos y meta del día" tarjeta>
+      {campos.map(({ clave, etiqueta, teclado, leer }) => (
+        <CampoNumero
+          key={clave}
+          etiqueta={etiqueta}
+          valor={perfil[clave]}
+          leer={leer}
+          teclado={teclado}
+          onCambio={(valor) => cambiar(clave, valor)}
+        />
+      ))}
+      <p className="font-medium text-green-400">
+        {`Tu costo: ${formatoPesos(calcularCostoVarKm(perfil))} por km`}
+      </p>
+      <button
+        type="button"
+        disabled={guardando}
+        onClick={() => void guardar(perfil)}
+        className={claseBotonVerde}
+      >
+        {guardado ? 'Guardado ✓' : 'Guardar'}
+      </button>
+    </Seccion>
   );
 }

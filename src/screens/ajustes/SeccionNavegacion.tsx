@@ -1,5 +1,7 @@
 import { Check } from 'lucide-react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { MensajeError } from '../../components/Mensajes';
+import { Seccion } from '../../components/Seccion';
 import { guardarAppNavegacion, leerAppNavegacion, type AppNavegacion } from '../../store';
 
 const opciones: { app: AppNavegacion | null; nombre: string }[] = [
@@ -10,7 +12,6 @@ const opciones: { app: AppNavegacion | null; nombre: string }[] = [
 
 /** The app that the "Navegar" buttons open, or none, so the next one asks. */
 export function SeccionNavegacion() {
-  const idTitulo = useId();
   // undefined: not read yet; null: no app chosen.
   const [elegida, setElegida] = useState<AppNavegacion | null | undefined>(undefined);
   const [guardando, setGuardando] = useState(false);
@@ -44,41 +45,32 @@ export function SeccionNavegacion() {
   if (elegida === undefined) return null;
 
   return (
-    <section aria-labelledby={idTitulo} className="flex flex-col gap-2">
-      <h2 id={idTitulo} className="text-lg font-semibold text-white">
-        App para navegar
-      </h2>
-      <div className="flex flex-col gap-2 rounded-2xl bg-neutral-900 p-4">
-        <p className="text-sm text-neutral-400">La que abre el botón «Navegar».</p>
-        <div role="radiogroup" aria-labelledby={idTitulo} className="flex flex-col gap-2">
-          {opciones.map(({ app, nombre }) => {
-            const activa = elegida === app;
-            return (
-              <button
-                key={nombre}
-                type="button"
-                role="radio"
-                aria-checked={activa}
-                disabled={guardando}
-                onClick={() => void elegir(app)}
-                className={`flex min-h-12 items-center justify-between rounded-xl px-4 text-left font-medium ${
-                  activa
-                    ? 'bg-green-950 text-green-300 ring-1 ring-green-600'
-                    : 'bg-neutral-800 text-neutral-100 active:bg-neutral-700'
-                }`}
-              >
-                {nombre}
-                {activa && <Check aria-hidden className="size-5" />}
-              </button>
-            );
-          })}
-        </div>
-        {error && (
-          <p role="alert" className="text-sm text-red-400">
-            No se pudo guardar la elección.
-          </p>
-        )}
+    <Seccion titulo="App para navegar" tarjeta>
+      <p className="text-sm text-neutral-400">La que abre el botón «Navegar».</p>
+      <div role="radiogroup" aria-label="App para navegar" className="flex flex-col gap-2">
+        {opciones.map(({ app, nombre }) => {
+          const activa = elegida === app;
+          return (
+            <button
+              key={nombre}
+              type="button"
+              role="radio"
+              aria-checked={activa}
+              disabled={guardando}
+              onClick={() => void elegir(app)}
+              className={`flex min-h-12 items-center justify-between rounded-xl px-4 text-left font-medium ${
+                activa
+                  ? 'bg-green-950 text-green-300 ring-1 ring-green-600'
+                  : 'bg-neutral-800 text-neutral-100 active:bg-neutral-700'
+              }`}
+            >
+              {nombre}
+              {activa && <Check aria-hidden className="size-5" />}
+            </button>
+          );
+        })}
       </div>
-    </section>
+      {error && <MensajeError>No se pudo guardar la elección.</MensajeError>}
+    </Seccion>
   );
 }

@@ -1,12 +1,14 @@
 import { Plus, Trash2 } from 'lucide-react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { claseBotonSecundario, claseCampoEnTarjeta } from '../../components/estilos';
+import { MensajeError } from '../../components/Mensajes';
+import { Seccion } from '../../components/Seccion';
 import { mantenerVisible } from '../../components/visibleConTeclado';
 import { formatoPesos, leerMonto, validarPeaje, type Peaje } from '../../domain';
 import { cargarPeajes, guardarPeajes } from '../../store';
 
 /** The saved tolls that the meter and the quote offer, with the form that adds one. */
 export function SeccionPeajes() {
-  const idTitulo = useId();
   const [peajes, setPeajes] = useState<readonly Peaje[] | null>(null);
   const [nombre, setNombre] = useState('');
   const [monto, setMonto] = useState('');
@@ -62,10 +64,7 @@ export function SeccionPeajes() {
   if (!peajes) return null;
 
   return (
-    <section aria-labelledby={idTitulo} className="flex flex-col gap-2">
-      <h2 id={idTitulo} className="text-lg font-semibold text-white">
-        Peajes
-      </h2>
+    <Seccion titulo="Peajes">
       {peajes.length > 0 && (
         <ul className="flex flex-col gap-2">
           {peajes.map((p) => (
@@ -104,7 +103,7 @@ export function SeccionPeajes() {
             value={nombre}
             onFocus={mantenerVisible}
             onChange={(e) => setNombre(e.target.value)}
-            className="min-h-12 scroll-my-4 min-w-0 flex-1 rounded-xl bg-neutral-800 px-3 text-white placeholder:text-neutral-400"
+            className={`scroll-my-4 flex-1 ${claseCampoEnTarjeta}`}
           />
           <input
             type="text"
@@ -114,22 +113,15 @@ export function SeccionPeajes() {
             value={monto}
             onFocus={mantenerVisible}
             onChange={(e) => setMonto(e.target.value)}
-            className="min-h-12 scroll-my-4 w-28 shrink-0 rounded-xl bg-neutral-800 px-3 text-white tabular-nums placeholder:text-neutral-400"
+            className={`scroll-my-4 w-28 shrink-0 tabular-nums ${claseCampoEnTarjeta}`}
           />
         </div>
-        {error && (
-          <p role="alert" className="text-sm text-red-400">
-            {error}
-          </p>
-        )}
-        <button
-          type="submit"
-          className="flex min-h-12 items-center justify-center gap-2 rounded-xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
-        >
+        {error && <MensajeError>{error}</MensajeError>}
+        <button type="submit" className={claseBotonSecundario}>
           <Plus aria-hidden className="size-5" />
           Agregar peaje
         </button>
       </form>
-    </section>
+    </Seccion>
   );
 }

@@ -1,5 +1,7 @@
 import { Lock, LockOpen } from 'lucide-react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { claseBotonSecundario } from '../../components/estilos';
+import { Seccion } from '../../components/Seccion';
 import { pinValido } from '../../domain';
 import { guardarPin, hayPin, quitarPin } from '../../store';
 import { DialogoPin } from './DialogoPin';
@@ -16,7 +18,6 @@ const tituloNuevo = 'Elegí un PIN de 4 dígitos';
 
 /** Sets, changes or removes the PIN that locks tariff editing. */
 export function SeccionPin({ onCambio }: PropsSeccionPin) {
-  const idTitulo = useId();
   const [pinActivo, setPinActivo] = useState<boolean | null>(null);
   const [modo, setModo] = useState<Modo | null>(null);
   // "Cambiar PIN" asks for the current PIN first, and for the new one only once it is right.
@@ -121,53 +122,40 @@ export function SeccionPin({ onCambio }: PropsSeccionPin) {
   }
 
   return (
-    <section aria-labelledby={idTitulo} className="flex flex-col gap-2">
-      <h2 id={idTitulo} className="text-lg font-semibold text-white">
-        Protección con PIN
-      </h2>
-      <div className="flex flex-col gap-3 rounded-2xl bg-neutral-900 p-4">
-        {pinActivo ? (
-          <p className="flex items-center gap-2 font-medium text-green-400">
-            <Lock aria-hidden className="size-5" />
-            Edición de tarifas protegida
-          </p>
-        ) : (
-          <p className="flex items-center gap-2 font-medium text-neutral-300">
-            <LockOpen aria-hidden className="size-5 text-neutral-400" />
-            Sin protección
-          </p>
-        )}
-        <p className="text-sm text-neutral-400">
-          Pedí un PIN para editar tarifas (útil si prestás el auto a otro chofer).
+    <Seccion titulo="Protección con PIN" tarjeta>
+      {pinActivo ? (
+        <p className="flex items-center gap-2 font-medium text-green-400">
+          <Lock aria-hidden className="size-5" />
+          Edición de tarifas protegida
         </p>
-        {pinActivo ? (
-          <div className="grid grid-cols-2 gap-2">
-            <button
-              type="button"
-              onClick={() => abrir('cambiar')}
-              className="min-h-12 rounded-xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
-            >
-              Cambiar PIN
-            </button>
-            <button
-              type="button"
-              onClick={() => abrir('quitar')}
-              className="min-h-12 rounded-xl bg-neutral-800 font-semibold text-red-400 active:bg-neutral-700"
-            >
-              Quitar PIN
-            </button>
-          </div>
-        ) : (
+      ) : (
+        <p className="flex items-center gap-2 font-medium text-neutral-300">
+          <LockOpen aria-hidden className="size-5 text-neutral-400" />
+          Sin protección
+        </p>
+      )}
+      <p className="text-sm text-neutral-400">
+        Pedí un PIN para editar tarifas (útil si prestás el auto a otro chofer).
+      </p>
+      {pinActivo ? (
+        <div className="grid grid-cols-2 gap-2">
+          <button type="button" onClick={() => abrir('cambiar')} className={claseBotonSecundario}>
+            Cambiar PIN
+          </button>
           <button
             type="button"
-            onClick={() => abrir('activar')}
-            className="min-h-12 rounded-xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
+            onClick={() => abrir('quitar')}
+            className="min-h-12 rounded-xl bg-neutral-800 font-semibold text-red-400 active:bg-neutral-700"
           >
-            Activar PIN
+            Quitar PIN
           </button>
-        )}
-      </div>
+        </div>
+      ) : (
+        <button type="button" onClick={() => abrir('activar')} className={claseBotonSecundario}>
+          Activar PIN
+        </button>
+      )}
       {dialogo}
-    </section>
+    </Seccion>
   );
 }

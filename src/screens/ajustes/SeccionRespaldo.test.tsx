@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ArchivoDeTexto } from '../../platform/archivos';
+import type { ArchivoDeTexto, Entrega } from '../../platform/archivos';
 import { PreferenciasEnMemoria } from '../../platform/preferencias.memoria';
 import { unViaje } from '../../store/ejemplos.prueba';
 import {
@@ -25,7 +25,8 @@ beforeEach(() => {
 
 type Donde = 'compartido' | 'copiado' | 'ninguno';
 
-function montar(donde: Donde = 'compartido') {
+/** The section over fakes: the text share ends `donde`, a file delivery ends `entrega`. */
+function montar(donde: Donde = 'compartido', entrega: Entrega | Error = 'entregado') {
   const compartidos: { texto: string; titulo: string }[] = [];
   const archivos: (Omit<ArchivoDeTexto, 'partes'> & { texto: string })[] = [];
   render(
@@ -39,10 +40,19 @@ function montar(donde: Donde = 'compartido') {
         let texto = '';
         for await (const parte of partes) texto += parte;
         archivos.push({ ...resto, texto });
+        if (entrega instanceof Error) throw entrega;
+        return entrega;
       }}
     />,
   );
   return { compartidos, archivos };
+}
+
+/** Enough trips with traces that the backup's text passes the limit and goes as a file. */
+async function guardarViajesDeMas() {
+  const traza = Array.from({ length: 60 }, (_, t) => ({ lat: -34.6, lon: -58.4, precision: 5, t }));
+  const n = Math.ceil(LIMITE_TEXTO / 6000);
+  await guardarViajes(Array.from({ length: n }, (_, i) => unViaje(`viaje-${i + 1}`, { traza })));
 }
 
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
@@ -95,15 +105,7 @@ describe('SeccionRespaldo', () => {
   );
 
   it('a backup too big to carry as a text is written to a dated file, the very same text', async () => {
-    // Enough trips that the text passes the limit.
-    const traza = Array.from({ length: 60 }, (_, t) => ({
-      lat: -34.6,
-      lon: -58.4,
-      precision: 5,
-      t,
-    }));
-    const n = Math.ceil(LIMITE_TEXTO / 6000);
-    await guardarViajes(Array.from({ length: n }, (_, i) => unViaje(`viaje-${i + 1}`, { traza })));
+    await guardarViajesDeMas();
     const { compartidos, archivos } = montar();
     await userEvent.click(boton('Respaldar (exportar)'));
     expect((await mensaje()).textContent).toBe(
@@ -119,6 +121,29 @@ describe('SeccionRespaldo', () => {
       titulo: 'Respaldo Zolte',
       texto,
     });
+  });
+
+  it.each([
+    [
+      'handed over',
+      'entregado',
+      ['Respaldo guardado en el archivo zolte-respaldo-2026-07-08.json.', 'text-green-400'],
+    ],
+    // In the shell the sheet closed without a choice: the file was written, nothing failed.
+    ['dismissed by the driver', 'descartado', null],
+    [
+      'not written',
+      new Error('disco lleno'),
+      ['No se pudo guardar el archivo del respaldo.', 'text-red-400'],
+    ],
+  ] as const)('a backup file %s: the line says %j', async (_caso, entrega, esperado) => {
+    await guardarViajesDeMas();
+    const { archivos } = montar('compartido', entrega);
+    await userEvent.click(boton('Respaldar (exportar)'));
+    await waitFor(() => expect(archivos).toHaveLength(1));
+    await waitFor(() => expect(boton('Respaldar (exportar)').hasAttribute('disabled')).toBe(false));
+    const linea = document.querySelector('p[role]');
+    expect(linea && [linea.textContent, linea.className.split(' ').at(-1)]).toEqual(esperado);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { claseBotonSecundario } from '../../components/estilos';
+import { Seccion } from '../../components/Seccion';
 import { entregarArchivo, type EntregarArchivo } from '../../platform/archivos';
-import { compartirOCopiar } from '../../services/compartir';
+import { compartirOCopiar, type DestinoCompartido } from '../../services/compartir';
 import {
   fuenteDeArchivo,
   fuenteDeTexto,
@@ -22,7 +24,7 @@ const DEMORA_PROGRESO_MS = 300;
 
 export interface PropsSeccionRespaldo {
   /** The share sheet with the clipboard as fallback, saying where the text went. */
-  compartir?: (texto: string, titulo: string) => Promise<'compartido' | 'copiado' | 'ninguno'>;
+  compartir?: (texto: string, titulo: string) => Promise<DestinoCompartido>;
   /** Hands a file to the driver: the share sheet in the shell, a download in a browser. */
   entregar?: EntregarArchivo;
   ahora?: () => number;
@@ -94,13 +96,16 @@ export function SeccionRespaldo({
         return;
       }
       try {
-        await entregar({
+        const entrega = await entregar({
           nombre: listo.nombre,
           tipo: 'application/json',
           titulo: TITULO,
           partes: listo.partes,
         });
-        setMensaje({ texto: `Respaldo guardado en el archivo ${listo.nombre}.`, tipo: 'exito' });
+        // A sheet closed without choosing leaves the line as it was, as a text share does.
+        if (entrega === 'entregado') {
+          setMensaje({ texto: `Respaldo guardado en el archivo ${listo.nombre}.`, tipo: 'exito' });
+        }
       } catch {
         setMensaje({ texto: 'No se pudo guardar el archivo del respaldo.', tipo: 'error' });
       } finally {
@@ -153,14 +158,10 @@ export function SeccionRespaldo({
     if (elegidoAhora) void restaurar(fuenteDeArchivo(elegidoAhora));
   }
 
-  const boton =
-    'flex min-h-12 w-full items-center justify-center rounded-2xl bg-neutral-800 px-3 font-semibold text-neutral-100 active:bg-neutral-700 disabled:opacity-60';
+  const boton = `w-full ${claseBotonSecundario}`;
 
   return (
-    <section aria-labelledby="titulo-respaldo" className="flex flex-col gap-2">
-      <h2 id="titulo-respaldo" className="text-lg font-bold text-white">
-        Respaldo de datos
-      </h2>
+    <Seccion titulo="Respaldo de datos">
       <div className="flex flex-col gap-3 rounded-2xl bg-neutral-900 p-4">
         <button type="button" className={boton} disabled={ocupado} onClick={() => void exportar()}>
           Respaldar (exportar)
@@ -189,7 +190,7 @@ export function SeccionRespaldo({
               autoComplete="off"
               // The text is read when "Restaurar" is tapped, never kept in state: a pasted
               // backup of many megabytes would otherwise be copied on every render.
-              className="scroll-mb-24 rounded-xl bg-neutral-800 p-3 font-mono text-sm text-white placeholder:text-neutral-400"
+              className="scroll-mb-24 rounded-xl border border-transparent bg-neutral-800 p-3 font-mono text-sm text-white placeholder:text-neutral-400 focus:border-green-500 focus:outline-none"
             />
             <div className="grid grid-cols-2 gap-2">
               <button
@@ -248,6 +249,6 @@ export function SeccionRespaldo({
         Guardá el respaldo en otro lado (WhatsApp, mail, archivo) para no perder tus datos si
         cambiás de teléfono.
       </p>
-    </section>
+    </Seccion>
   );
 }

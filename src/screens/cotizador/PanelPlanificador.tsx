@@ -1,6 +1,8 @@
 import { Route } from 'lucide-react';
 import { CampoLugar } from '../../components/CampoLugar';
+import { claseBotonSecundario } from '../../components/estilos';
 import { MapaRuta } from '../../components/MapaRuta';
+import { MensajeError } from '../../components/Mensajes';
 import { BotonesNavegacion } from './BotonesNavegacion';
 import type { ModoToque, Planificador } from './usePlanificador';
 
@@ -61,17 +63,13 @@ export function PanelPlanificador({
         type="button"
         disabled={!destino || calculando}
         onClick={() => void plan.calcularRuta()}
-        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-xl bg-neutral-800 px-4 font-semibold text-white active:bg-neutral-700 disabled:opacity-40"
+        className={`w-full ${claseBotonSecundario}`}
       >
         <Route aria-hidden="true" className="size-5" />
         {calculando ? 'Calculando…' : 'Calcular ruta'}
       </button>
 
-      {mensaje && (
-        <p role="alert" className="text-sm text-red-400">
-          {mensaje}
-        </p>
-      )}
+      {mensaje && <MensajeError>{mensaje}</MensajeError>}
 
       {ruta && destino && (
         <BotonesNavegacion destino={destino} origen={origen} factorVuelta={factorVuelta} />

@@ -139,13 +139,15 @@ describe('loading', () => {
     expect(precio()).toBe('$ 6.000');
   });
 
-  it('says so when the tariffs cannot be read', async () => {
+  it('says so in the error colour when the tariffs cannot be read', async () => {
     const rota = new PreferenciasEnMemoria();
     rota.fallar('get');
     usarPreferencias(rota);
     mostrar();
     await act(vaciar);
-    expect(screen.getByRole('status').textContent).toBe('No se pudieron cargar las tarifas.');
+    const aviso = screen.getByRole('alert');
+    expect(aviso.textContent).toBe('No se pudieron cargar las tarifas.');
+    expect(aviso.className).toMatch(/text-red-/);
   });
 });
 

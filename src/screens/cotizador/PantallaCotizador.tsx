@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Map as IconoMapa, Share2 } from 'lucide-react';
 import { CampoCifra } from '../../components/CampoCifra';
+import { ImporteGrande } from '../../components/ImporteGrande';
+import { claseBotonPrincipal } from '../../components/estilos';
+import { Cargando, MensajeError } from '../../components/Mensajes';
 import { BotonOpcion, GrupoOpciones, SelectorVuelta } from '../../components/Opciones';
 import {
   desgloseEstimado,
@@ -51,12 +54,9 @@ export function PantallaCotizador() {
     };
   }, []);
 
-  if (carga.estado !== 'lista') {
-    return (
-      <p role="status" className="p-4 text-neutral-400">
-        {carga.estado === 'fallo' ? 'No se pudieron cargar las tarifas.' : 'Cargando…'}
-      </p>
-    );
+  if (carga.estado === 'cargando') return <Cargando />;
+  if (carga.estado === 'fallo') {
+    return <MensajeError className="p-4">No se pudieron cargar las tarifas.</MensajeError>;
   }
 
   const km = leerNumero(distancia);
@@ -108,8 +108,9 @@ export function PantallaCotizador() {
           onClick={() => setPlanAbierto(true)}
           className="flex min-h-14 w-full items-center justify-center gap-2 rounded-2xl border-2 border-dashed border-neutral-700 px-4 font-semibold text-neutral-200 active:bg-neutral-900"
         >
-          <IconoMapa aria-hidden="true" className="size-5" />
-          Planificar con mapa (elegir destino)
+          <IconoMapa aria-hidden="true" className="size-5 shrink-0" />
+          {/* Two lines on a phone: balanced beside the mark rather than one word left over. */}
+          <span className="text-left text-balance">Planificar con mapa (elegir destino)</span>
         </button>
       )}
 
@@ -156,23 +157,17 @@ export function PantallaCotizador() {
 
       <section
         aria-label="Precio estimado"
-        className="flex flex-col items-center gap-1 rounded-2xl bg-neutral-900 p-5 text-center"
+        className="@container flex flex-col items-center gap-1 rounded-2xl bg-neutral-900 p-5 text-center"
       >
         <p className="text-sm text-neutral-400">Precio estimado</p>
-        <p className="text-5xl font-bold tabular-nums text-white [overflow-wrap:anywhere]">
-          {formatoPesos(desglose?.total ?? 0)}
-        </p>
+        {/* A trip to another city runs into millions: one line, sized to fit, never broken. */}
+        <ImporteGrande texto={formatoPesos(desglose?.total ?? 0)} maximoRem={3} />
         {desglose && desglose.peajes > 0 && (
           <p className="text-sm text-neutral-300">{`incluye ${formatoPesos(desglose.peajes)} de peajes`}</p>
         )}
       </section>
 
-      <button
-        type="button"
-        disabled={km <= 0}
-        onClick={compartir}
-        className="flex min-h-14 w-full items-center justify-center gap-2 rounded-2xl bg-green-700 px-4 text-lg font-bold text-white active:bg-green-800 disabled:opacity-40"
-      >
+      <button type="button" disabled={km <= 0} onClick={compartir} className={claseBotonPrincipal}>
         <Share2 aria-hidden="true" className="size-5" />
         Compartir presupuesto
       </button>

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { PropsPrimerUso } from '../../app/extensiones';
+import { claseBotonPrincipal } from '../../components/estilos';
+import { MensajeError } from '../../components/Mensajes';
 import type { Tarifa } from '../../domain';
 import { cargarTarifas, guardarTarifas, marcarOnboardingHecho } from '../../store';
 import { AyudaTarifa } from '../ajustes/AyudaTarifa';
@@ -46,7 +48,7 @@ function Bienvenida({ onEmpezar }: { onEmpezar: () => void }) {
       <button
         type="button"
         onClick={onEmpezar}
-        className="mt-auto min-h-14 w-full shrink-0 rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800"
+        className={`mt-auto shrink-0 ${claseBotonPrincipal}`}
       >
         Empezar
       </button>
@@ -115,15 +117,15 @@ function PasoTarifa({ onListo }: PropsPrimerUso) {
       </section>
       <div className="mt-auto flex shrink-0 flex-col gap-1 pt-6">
         {fallo && (
-          <p role="alert" className="pb-2 text-center text-sm text-red-400">
+          <MensajeError className="pb-2 text-center text-sm">
             No se pudo guardar. Probá de nuevo.
-          </p>
+          </MensajeError>
         )}
         <button
           type="button"
           disabled={guardando}
           onClick={() => void terminar()}
-          className="min-h-14 w-full rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800 disabled:opacity-60"
+          className={claseBotonPrincipal}
         >
           Empezar a usar
         </button>
@@ -131,7 +133,7 @@ function PasoTarifa({ onListo }: PropsPrimerUso) {
           type="button"
           disabled={guardando}
           onClick={() => void terminar()}
-          className="min-h-12 w-full rounded-2xl font-medium text-neutral-300 active:bg-neutral-900 disabled:opacity-60"
+          className="min-h-12 w-full rounded-xl font-medium text-neutral-300 active:bg-neutral-900 disabled:opacity-50"
         >
           Lo configuro después
         </button>

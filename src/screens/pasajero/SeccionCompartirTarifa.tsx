@@ -1,11 +1,13 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Share2 } from 'lucide-react';
-import { compartirLink } from '../../services';
+import { claseBotonSecundario } from '../../components/estilos';
+import { Seccion } from '../../components/Seccion';
+import { compartirOCopiar } from '../../services';
 import { linkDeTarifa } from './linkDeTarifa';
 
 const mensajes = {
   copiado: 'Link copiado al portapapeles.',
-  fallido: 'No se pudo compartir el link.',
+  ninguno: 'No se pudo compartir el link.',
 } as const;
 
 /** "Compartir mi tarifa", placed by the settings screen: sends a passenger the simulator link. */
@@ -13,7 +15,6 @@ export function SeccionCompartirTarifa() {
   // A message stays while the section is shown: a later share that goes well does not clear it.
   const [mensaje, setMensaje] = useState<string | undefined>();
   const [preparando, setPreparando] = useState(false);
-  const idTitulo = useId();
 
   async function compartir() {
     setPreparando(true);
@@ -22,29 +23,27 @@ export function SeccionCompartirTarifa() {
       link = await linkDeTarifa(Date.now());
     } catch {
       // The stores could not be read: there is no tariff to send.
-      setMensaje(mensajes.fallido);
+      setMensaje(mensajes.ninguno);
       return;
     } finally {
       setPreparando(false);
     }
     const texto = `Te comparto mi tarifa para que calcules tu viaje:\n${link}`;
-    const resultado = await compartirLink(texto, 'Mi tarifa', link);
+    const resultado = await compartirOCopiar(texto, 'Mi tarifa', link);
     if (resultado !== 'compartido') setMensaje(mensajes[resultado]);
   }
 
   return (
-    <section aria-labelledby={idTitulo} className="flex flex-col gap-3 p-4">
-      <h2 id={idTitulo} className="text-lg font-semibold text-white">
-        Compartir mi tarifa
-      </h2>
+    <Seccion titulo="Compartir mi tarifa" tarjeta>
       <button
         type="button"
         disabled={preparando}
         onClick={() => void compartir()}
-        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-xl bg-neutral-800 px-4 font-semibold text-white active:bg-neutral-700 disabled:opacity-40"
+        className={`py-2 ${claseBotonSecundario}`}
       >
-        <Share2 aria-hidden="true" className="size-5" />
-        Compartir mi tarifa con un pasajero
+        <Share2 aria-hidden="true" className="size-5 shrink-0" />
+        {/* Two lines on a phone: balanced beside the mark rather than one word left over. */}
+        <span className="text-left text-balance">Compartir mi tarifa con un pasajero</span>
       </button>
       {mensaje && (
         <p role="status" className="text-sm text-green-400">
@@ -54,6 +53,6 @@ export function SeccionCompartirTarifa() {
       <p className="text-sm text-neutral-400">
         El pasajero abre el link y simula cuánto le saldría el viaje con tu tarifa.
       </p>
-    </section>
+    </Seccion>
   );
 }

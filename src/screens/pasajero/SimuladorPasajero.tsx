@@ -1,6 +1,8 @@
 import { useMemo, useState } from 'react';
 import { Calculator } from 'lucide-react';
 import { CampoCifra } from '../../components/CampoCifra';
+import { ImporteGrande } from '../../components/ImporteGrande';
+import { claseBotonSecundario } from '../../components/estilos';
 import { BotonOpcion, GrupoOpciones, SelectorVuelta } from '../../components/Opciones';
 import {
   desgloseEstimado,
@@ -19,6 +21,8 @@ export interface PropsSimuladorPasajero {
 // sizes the link is not a driver's, and showing all of it would only stall the phone.
 const MAX_PEAJES = 50;
 const MAX_NOMBRE = 80;
+/** Characters of the longest amount shown on one line, sized to fit: $ 999.999.999.999. */
+const MAX_CIFRA = 17;
 
 /** A name cut to a size the screen can show, never through the middle of a character. */
 function recortar(texto: string): string {
@@ -59,7 +63,7 @@ export function SimuladorPasajero({ perfil, onSalir }: PropsSimuladorPasajero) {
 
   return (
     <div className="h-dvh overflow-y-auto overscroll-contain">
-      <div className="mx-auto flex min-h-full w-full max-w-md flex-col gap-6 p-4 pt-[calc(env(safe-area-inset-top)+1rem)]">
+      <div className="mx-auto flex min-h-full w-full max-w-md flex-col gap-6 p-4 pt-[calc(env(safe-area-inset-top)+1rem)] pb-[calc(env(safe-area-inset-bottom)+1rem)]">
         <header className="flex items-center gap-3">
           <span className="flex size-12 shrink-0 items-center justify-center rounded-2xl bg-green-950 text-green-400">
             <Calculator aria-hidden="true" className="size-6" />
@@ -94,23 +98,24 @@ export function SimuladorPasajero({ perfil, onSalir }: PropsSimuladorPasajero) {
 
         <section
           aria-label="Resultado"
-          className="flex flex-col items-center gap-1 rounded-2xl bg-neutral-900 p-5 text-center"
+          className="@container flex flex-col items-center gap-1 rounded-2xl bg-neutral-900 p-5 text-center"
         >
           <p className="text-sm text-neutral-400">Te saldría aprox.</p>
-          <p
-            className={`font-bold tabular-nums text-green-400 [overflow-wrap:anywhere] ${
-              importe.length > 14 ? 'text-2xl' : 'text-6xl'
-            }`}
-          >
-            {importe}
-          </p>
+          {importe.length > MAX_CIFRA ? (
+            // Only a link made up to break the screen gets here: the figure wraps instead.
+            <p className="text-2xl font-bold tabular-nums text-green-400 [overflow-wrap:anywhere]">
+              {importe}
+            </p>
+          ) : (
+            <ImporteGrande texto={importe} maximoRem={3.75} color="text-green-400" />
+          )}
           <p className="text-sm text-neutral-300">Llevá el efectivo a mano</p>
         </section>
 
         <button
           type="button"
           onClick={onSalir}
-          className="mt-auto min-h-12 w-full rounded-2xl bg-neutral-800 font-semibold text-neutral-100 active:bg-neutral-700"
+          className={`mt-auto w-full ${claseBotonSecundario}`}
         >
           Salir del modo pasajero
         </button>

@@ -1,3 +1,5 @@
+import { tamanioCifra } from '../../components/ImporteGrande';
+import { TextoConMontos } from '../../components/TextoConMontos';
 import { formatoKm, formatoPesos, type FigurasPeriodo, type Periodo } from '../../domain';
 import { BarraProgreso } from './BarraProgreso';
 import { TarjetaResumen } from './TarjetaResumen';
@@ -17,13 +19,14 @@ export function BloquesPeriodo({ f, periodo }: { f: FigurasPeriodo; periodo: Per
 
       <section
         aria-label="Neto"
-        className={`rounded-2xl p-4 ${f.neto >= 0 ? 'bg-green-950' : 'bg-red-950'}`}
+        className={`@container rounded-2xl p-4 ${f.neto >= 0 ? 'bg-green-950' : 'bg-red-950'}`}
       >
         <p className={`text-sm ${f.neto >= 0 ? 'text-green-200' : 'text-red-200'}`}>
           {delDia ? 'Neto del día' : 'Neto del período'}
         </p>
         <p
-          className={`text-5xl font-bold tabular-nums ${f.neto >= 0 ? 'text-green-300' : 'text-red-300'}`}
+          className={`leading-none font-bold whitespace-nowrap tabular-nums ${f.neto >= 0 ? 'text-green-300' : 'text-red-300'}`}
+          style={{ fontSize: tamanioCifra(formatoPesos(f.neto), 3) }}
         >
           {formatoPesos(f.neto)}
         </p>
@@ -37,9 +40,12 @@ export function BloquesPeriodo({ f, periodo }: { f: FigurasPeriodo; periodo: Per
           aria-label="Ganancia estimada"
           className="flex items-end justify-between gap-3 rounded-2xl bg-neutral-900 p-3"
         >
-          <div>
+          <div className="@container min-w-0 flex-1">
             <p className="text-xs text-neutral-400">Ganancia estimada (después de costos)</p>
-            <p className={`text-2xl font-bold tabular-nums ${verdeORojo(f.gananciaEstimada)}`}>
+            <p
+              className={`leading-8 font-bold whitespace-nowrap tabular-nums ${verdeORojo(f.gananciaEstimada)}`}
+              style={{ fontSize: tamanioCifra(formatoPesos(f.gananciaEstimada), 1.5) }}
+            >
               {formatoPesos(f.gananciaEstimada)}
             </p>
           </div>
@@ -67,9 +73,13 @@ export function BloquesPeriodo({ f, periodo }: { f: FigurasPeriodo; periodo: Per
           </p>
           <BarraProgreso progreso={equilibrio.progresoObjetivo} />
           <p className="text-sm text-neutral-300">
-            {equilibrio.faltaParaObjetivo > 0
-              ? `Faltan ${formatoPesos(equilibrio.faltaParaObjetivo)} para tu meta${delDia ? ' del día' : ' del período'}`
-              : `Meta alcanzada · ganancia ${formatoPesos(equilibrio.gananciaReal)}`}
+            <TextoConMontos
+              texto={
+                equilibrio.faltaParaObjetivo > 0
+                  ? `Faltan ${formatoPesos(equilibrio.faltaParaObjetivo)} para tu meta${delDia ? ' del día' : ' del período'}`
+                  : `Meta alcanzada · ganancia ${formatoPesos(equilibrio.gananciaReal)}`
+              }
+            />
           </p>
         </section>
       )}

@@ -1,4 +1,5 @@
-import { Seccion } from './controles';
+import { Seccion } from '../../components/Seccion';
+import { TextoConMontos } from '../../components/TextoConMontos';
 import { formatoDiaCorto, formatoPesos, type ResumenDia } from '../../domain';
 
 /** The period day by day, newest first; days with neither trips nor expenses are left out. */
@@ -14,7 +15,9 @@ export function DiaPorDia({ dias }: { dias: readonly ResumenDia[] }) {
               key={d.fechaMs}
               className="flex items-center justify-between gap-3 rounded-xl bg-neutral-900 px-3 py-2"
             >
-              <span className="font-semibold text-white">{formatoDiaCorto(d.fechaMs)}</span>
+              <span className="font-semibold whitespace-nowrap text-white">
+                {formatoDiaCorto(d.fechaMs)}
+              </span>
               <span className="text-right">
                 <span
                   className={`block font-bold tabular-nums ${d.neto >= 0 ? 'text-green-400' : 'text-red-400'}`}
@@ -22,7 +25,9 @@ export function DiaPorDia({ dias }: { dias: readonly ResumenDia[] }) {
                   {formatoPesos(d.neto)}
                 </span>
                 <span className="block text-xs text-neutral-400">
-                  {`bruto ${formatoPesos(d.bruto)} · gastos ${formatoPesos(d.gastos)}`}
+                  <TextoConMontos
+                    texto={`bruto ${formatoPesos(d.bruto)} · gastos ${formatoPesos(d.gastos)}`}
+                  />
                 </span>
               </span>
             </li>

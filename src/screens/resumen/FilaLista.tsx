@@ -1,5 +1,5 @@
 import { Trash2 } from 'lucide-react';
-import { Fragment } from 'react';
+import { TextoConMontos } from '../../components/TextoConMontos';
 
 export interface PropsFilaLista {
   titulo: string;
@@ -27,16 +27,7 @@ export function FilaLista({ titulo, detalle, onAbrir, onBorrar, ariaLabel, rojo 
           {titulo}
         </span>
         <span className="text-sm text-neutral-400">
-          {/* A line may break anywhere but inside an amount ("ganancia $" over "8.480"). */}
-          {detalle.split(/(\$ -?[\d.]+)/).map((parte, i) =>
-            i % 2 === 1 ? (
-              <span key={i} className="whitespace-nowrap">
-                {parte}
-              </span>
-            ) : (
-              <Fragment key={i}>{parte}</Fragment>
-            ),
-          )}
+          <TextoConMontos texto={detalle} />
         </span>
       </button>
       <button

@@ -6,7 +6,7 @@ import {
   type Gasto,
 } from '../../domain';
 import type { ViajeSinTraza } from '../../store';
-import { Seccion } from './controles';
+import { Seccion } from '../../components/Seccion';
 import { FilaLista } from './FilaLista';
 
 export interface PropsListasDelDia {

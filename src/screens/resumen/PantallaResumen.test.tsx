@@ -315,7 +315,9 @@ describe('longer periods', () => {
       'Dom, 13 Dic$ 3.000bruto $ 3.000 · gastos $ 0',
     ]);
     expect(within(dias[1]).getByText('$ -25.000').className).toMatch(/text-red-/);
-    expect(within(dias[0]).getByText('$ 2.000').className).toMatch(/text-green-/);
+    expect(within(dias[0]).getByText('$ 2.000', { selector: '.font-bold' }).className).toMatch(
+      /text-green-/,
+    );
     expect(region('Punto de equilibrio')?.textContent).toMatch(/para tu meta del período$/);
     for (const ausente of ['Viajes del día', 'Comparativa por app']) {
       expect(region(ausente)).toBeNull();

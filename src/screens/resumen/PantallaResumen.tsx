@@ -24,7 +24,8 @@ import { BloquesPeriodo } from './BloquesPeriodo';
 import { useCampoVisible } from './campoVisible';
 import { DiaPorDia } from './DiaPorDia';
 import { GrupoOpciones } from './controles';
-import { claseBotonSecundario } from './estilos';
+import { claseBotonSecundario } from '../../components/estilos';
+import { Cargando, MensajeError } from '../../components/Mensajes';
 import { exportarCsv } from './exportar';
 import { FormularioGasto } from './FormularioGasto';
 import { ListasDelDia } from './ListasDelDia';
@@ -90,18 +91,10 @@ export function PantallaResumen() {
   }, [abierto]);
 
   if (sinDatos) {
-    return (
-      <p role="alert" className="p-4 text-red-400">
-        {NO_SE_LEEN}
-      </p>
-    );
+    return <MensajeError className="p-4">{NO_SE_LEEN}</MensajeError>;
   }
   if (!datos) {
-    return (
-      <p role="status" className="p-4 text-neutral-400">
-        Cargando…
-      </p>
-    );
+    return <Cargando />;
   }
 
   const f = figurasPeriodo(periodo, datos.viajes, datos.gastos, datos.perfil, ahora);
@@ -196,7 +189,7 @@ export function PantallaResumen() {
       {/* Hidden, not dropped, behind a trip's detail: "Volver" finds it as it was left. */}
       <div hidden={abierto !== null} className="flex flex-col gap-4 p-4 pb-24">
         <header className="flex items-start justify-between gap-3">
-          <h1 className="text-xl leading-tight font-bold text-white">
+          <h1 className="text-2xl leading-tight font-bold text-white">
             {encabezado(periodo, ahora)}
           </h1>
           <button
@@ -221,11 +214,7 @@ export function PantallaResumen() {
           enColumnas
         />
 
-        {aviso && (
-          <p role="alert" className="text-sm text-red-400">
-            {aviso}
-          </p>
-        )}
+        {aviso && <MensajeError>{aviso}</MensajeError>}
 
         <BloquesPeriodo f={f} periodo={periodo} />
 

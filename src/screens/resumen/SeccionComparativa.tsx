@@ -18,7 +18,9 @@ import {
   eliminarIngresoPlataforma,
 } from '../../store';
 import { BotonesFormulario, Campo, GrupoOpciones } from './controles';
-import { claseBotonSecundario } from './estilos';
+import { claseBotonSecundario } from '../../components/estilos';
+import { MensajeError } from '../../components/Mensajes';
+import { Seccion } from '../../components/Seccion';
 import { FilaLista } from './FilaLista';
 import { useAhora } from './useAhora';
 
@@ -110,11 +112,7 @@ export function SeccionComparativa() {
   };
 
   return (
-    <section aria-labelledby="titulo-comparativa" className="flex flex-col gap-3">
-      <h2 id="titulo-comparativa" className="text-lg font-semibold text-white">
-        Comparativa por app
-      </h2>
-
+    <Seccion titulo="Comparativa por app">
       {ranking.length > 0 ? (
         <ol aria-label="Ranking por hora" className="flex flex-col gap-2">
           {ranking.map((r, i) => (
@@ -152,11 +150,7 @@ export function SeccionComparativa() {
         </p>
       )}
 
-      {fallo && (
-        <p role="alert" className="text-sm text-red-400">
-          {fallo}
-        </p>
-      )}
+      {fallo && <MensajeError>{fallo}</MensajeError>}
 
       {abierto ? (
         <form
@@ -219,6 +213,6 @@ export function SeccionComparativa() {
           ))}
         </ul>
       )}
-    </section>
+    </Seccion>
   );
 }

@@ -1,13 +1,12 @@
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { LineaGanancia, PanelDesglose, PanelTotal } from '../../components/Cobro';
 import { MapaRecorrido } from '../../components/MapaRecorrido';
 import {
   formatoHora,
   formatoKm,
-  formatoPesos,
   gananciaViaje,
   totalViaje,
-  type Desglose,
   type PuntoGps,
   type Viaje,
 } from '../../domain';
@@ -20,14 +19,6 @@ export interface PropsVistaViaje {
   costoVarKm: number;
   onVolver: () => void;
 }
-
-const filas: readonly [keyof Desglose, string][] = [
-  ['minimo', 'Mínimo'],
-  ['distancia', 'Distancia'],
-  ['espera', 'Espera'],
-  ['vuelta', 'Vuelta'],
-  ['peajes', 'Peajes'],
-];
 
 type EstadoTraza = readonly PuntoGps[] | 'cargando' | 'fallo';
 
@@ -56,8 +47,6 @@ export function VistaViaje({ viaje, costoVarKm, onVolver }: PropsVistaViaje) {
   const total = totalViaje(viaje);
   const cerrado = viaje.totalManual !== undefined;
   const ganancia = gananciaViaje(total, viaje.metros, costoVarKm);
-  const propina = viaje.propina ?? 0;
-  const componentes = filas.filter(([campo]) => viaje.desglose[campo] > 0);
 
   return (
     <div className="flex flex-col gap-3 p-4 pb-8">
@@ -71,7 +60,7 @@ export function VistaViaje({ viaje, costoVarKm, onVolver }: PropsVistaViaje) {
       </button>
 
       <div>
-        <h1 className="text-xl font-bold text-white">{`Viaje · ${formatoHora(viaje.fechaMs)}`}</h1>
+        <h1 className="text-2xl font-bold text-white">{`Viaje · ${formatoHora(viaje.fechaMs)}`}</h1>
         <p className="text-sm text-neutral-400">
           {`${formatoKm(viaje.metros)} km · ${String(viaje.tarifaNombre ?? '').toLocaleLowerCase('es-AR')}`}
         </p>
@@ -79,49 +68,16 @@ export function VistaViaje({ viaje, costoVarKm, onVolver }: PropsVistaViaje) {
 
       <Recorrido traza={traza} />
 
-      <section
-        aria-label="Total cobrado"
-        className="flex flex-col items-center gap-1 rounded-2xl bg-neutral-900 p-4 text-center"
-      >
-        <p className="text-sm text-neutral-400">Total cobrado</p>
-        <p className="text-5xl font-bold tabular-nums text-green-400">{formatoPesos(total)}</p>
-        {cerrado && (
-          <p className="mt-1 text-sm text-neutral-400">
-            {`precio cerrado · taxímetro: ${formatoPesos(viaje.desglose.total)}`}
-          </p>
-        )}
-      </section>
+      <PanelTotal
+        etiqueta="Total cobrado"
+        total={total}
+        totalTaximetro={cerrado ? viaje.desglose.total : undefined}
+      />
 
-      {costoVarKm > 0 && (
-        <div
-          className={`flex items-center justify-between rounded-2xl p-3 ${
-            ganancia >= 0 ? 'bg-green-950 text-green-300' : 'bg-red-950 text-red-300'
-          }`}
-        >
-          <span className="text-sm">Ganancia (después de costos)</span>
-          <span className="text-lg font-bold tabular-nums">{formatoPesos(ganancia)}</span>
-        </div>
-      )}
+      {costoVarKm > 0 && <LineaGanancia ganancia={ganancia} />}
 
-      {!cerrado && (componentes.length > 0 || propina > 0) && (
-        <dl
-          aria-label="Desglose"
-          className="flex flex-col gap-1 rounded-2xl bg-neutral-900 p-3 text-sm"
-        >
-          {componentes.map(([campo, etiqueta]) => (
-            <div key={campo} className="flex justify-between">
-              <dt className="text-neutral-400">{etiqueta}</dt>
-              <dd className="tabular-nums text-white">{formatoPesos(viaje.desglose[campo])}</dd>
-            </div>
-          ))}
-          {propina > 0 && (
-            <div className="flex justify-between">
-              <dt className="text-neutral-400">Propina</dt>
-              <dd className="tabular-nums text-white">{formatoPesos(propina)}</dd>
-            </div>
-          )}
-        </dl>
-      )}
+      {/* A closed price stands for the whole amount: no rows, not even the tip. */}
+      {!cerrado && <PanelDesglose desglose={viaje.desglose} propina={viaje.propina ?? 0} />}
     </div>
   );
 }

@@ -1,6 +1,10 @@
-// The small controls the summary's two forms and its lists share.
-import { useId, type ReactNode } from 'react';
-import { claseBotonPrimario, claseBotonSecundario, claseCampo, claseOpcion } from './estilos';
+// The small controls the summary's two forms share.
+import { BotonOpcion } from '../../components/Opciones';
+import {
+  claseBotonSecundario,
+  claseBotonVerde,
+  claseCampoEnTarjeta,
+} from '../../components/estilos';
 
 /** One choice among several (a category, an app), the chosen one highlighted. */
 export function GrupoOpciones<T extends string>({
@@ -24,15 +28,9 @@ export function GrupoOpciones<T extends string>({
       className={enColumnas ? 'grid auto-cols-fr grid-flow-col gap-2' : 'flex flex-wrap gap-2'}
     >
       {opciones.map((o) => (
-        <button
-          key={o.id}
-          type="button"
-          aria-pressed={o.id === elegida}
-          onClick={() => onElegir(o.id)}
-          className={claseOpcion(o.id === elegida)}
-        >
+        <BotonOpcion key={o.id} elegido={o.id === elegida} onClick={() => onElegir(o.id)}>
           {o.etiqueta}
-        </button>
+        </BotonOpcion>
       ))}
     </div>
   );
@@ -63,7 +61,7 @@ export function Campo({
       value={valor}
       onChange={(e) => onCambiar(e.target.value)}
       autoFocus={autoFocus}
-      className={claseCampo}
+      className={`${claseCampoEnTarjeta} text-lg`}
     />
   );
 }
@@ -83,22 +81,9 @@ export function BotonesFormulario({
       <button type="button" onClick={onCancelar} className={claseBotonSecundario}>
         Cancelar
       </button>
-      <button type="submit" disabled={ocupado} className={claseBotonPrimario}>
+      <button type="submit" disabled={ocupado} className={claseBotonVerde}>
         {guardar}
       </button>
     </div>
-  );
-}
-
-/** A section under its heading, known to assistive technology by that heading. */
-export function Seccion({ titulo, children }: { titulo: string; children: ReactNode }) {
-  const id = useId();
-  return (
-    <section aria-labelledby={id} className="flex flex-col gap-2">
-      <h2 id={id} className="text-lg font-semibold text-white">
-        {titulo}
-      </h2>
-      {children}
-    </section>
   );
 }

@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import { useId } from 'react';
+import { caraCampoEnTarjeta, claseBotonVerde } from '../../components/estilos';
 import { formatoPesos, type Peaje } from '../../domain';
 import type { EstadoVisor } from './estadoVisor';
 import { leerCampoMonto, mensajeMontoNegativo } from './montos';
@@ -56,14 +57,11 @@ export function EntradaPeaje({ guardados, visor, agregarPeaje }: Props) {
           aria-invalid={negativo || undefined}
           aria-describedby={negativo ? idMensaje : undefined}
           onChange={(e) => visor.setTextoPeaje(e.target.value)}
-          className={`min-h-12 min-w-0 flex-1 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-400 ${
+          className={`min-h-12 flex-1 px-3 text-lg ${caraCampoEnTarjeta} ${
             negativo ? 'ring-2 ring-red-500' : ''
           }`}
         />
-        <button
-          type="submit"
-          className="min-h-12 rounded-xl bg-green-700 px-4 font-bold text-white active:bg-green-800"
-        >
+        <button type="submit" className={claseBotonVerde}>
           Sumar
         </button>
         <button

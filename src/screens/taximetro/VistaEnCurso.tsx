@@ -7,7 +7,7 @@ import { AvisoGuardado } from './AvisoGuardado';
 import { Encabezado, EtiquetaGps, nombreTarifa } from './Encabezado';
 import { EntradaPeaje } from './EntradaPeaje';
 import { useEstadoVisor, type EstadoVisor } from './estadoVisor';
-import { ImporteGrande } from './ImporteGrande';
+import { ImporteGrande } from '../../components/ImporteGrande';
 import type { Sesion } from './tipos';
 import { porcentaje, ZonaVuelta } from './ZonaVuelta';
 

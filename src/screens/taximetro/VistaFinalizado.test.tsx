@@ -15,6 +15,7 @@ import {
   type Montaje,
   type OpcionesMontaje,
 } from './taximetro.prueba';
+import { tarifasPorDefecto, type Tarifa } from '../../domain';
 
 const motor = vi.hoisted(() => ({ mapas: (): number => 0 }));
 vi.mock('../../components/mapa/motorMaplibre', async () => {
@@ -126,6 +127,20 @@ describe('the finished view', () => {
     escribir(propina(), '200');
     expect(total()).toBe('$ 8.200');
     expect(hayTexto('precio cerrado · taxímetro: $ 0')).toBe(true);
+  });
+
+  it('a trip whose every component is 0 shows no breakdown, not even for a tip', async () => {
+    const { horaInicio: _, ...diurna } = tarifasPorDefecto[0]!;
+    const gratis: Tarifa = { ...diurna, minimo: 0, precioPorKm: 0 };
+    const m = await montarTaximetro({ tarifas: [gratis] });
+    await iniciar(m);
+    conducirHasta(m, 0);
+    conducirHasta(m, 2_000);
+    tocar('Finalizar viaje');
+    await asentar();
+    escribir(propina(), '700');
+    expect(total()).toBe('$ 700');
+    expect(desglose()).toBeNull();
   });
 
   it.each([

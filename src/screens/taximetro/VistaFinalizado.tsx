@@ -1,28 +1,19 @@
 import { Share2 } from 'lucide-react';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { CeldaDato } from '../../components/CeldaDato';
-import { MapaRecorrido } from '../../components/MapaRecorrido';
 import {
-  formatoKm,
-  formatoMinSeg,
-  formatoPesos,
-  gananciaViaje,
-  textoRecibo,
-  type Desglose,
-} from '../../domain';
+  componentesDesglose,
+  LineaGanancia,
+  PanelDesglose,
+  PanelTotal,
+} from '../../components/Cobro';
+import { caraCampoEnTarjeta, claseBotonPrincipal } from '../../components/estilos';
+import { MapaRecorrido } from '../../components/MapaRecorrido';
+import { formatoKm, formatoMinSeg, gananciaViaje, textoRecibo } from '../../domain';
 import { compartirConMapa } from '../../services';
 import { AvisoGuardado } from './AvisoGuardado';
-import { ImporteGrande } from './ImporteGrande';
 import { leerCampoMonto, mensajeMontoNegativo } from './montos';
 import type { Sesion } from './tipos';
-
-const filas: readonly [keyof Desglose, string][] = [
-  ['minimo', 'Mínimo'],
-  ['distancia', 'Distancia'],
-  ['espera', 'Espera'],
-  ['vuelta', 'Vuelta'],
-  ['peajes', 'Peajes'],
-];
 
 const textoDe = (n: number | undefined) => (n === undefined || n === 0 ? '' : String(n));
 
@@ -49,7 +40,8 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
   }, []);
   const hayCerrado = totalManual !== undefined && totalManual !== null;
   const ganancia = gananciaViaje(totalCobrado, metros, costoVarKm);
-  const componentes = desglose ? filas.filter(([campo]) => desglose[campo] > 0) : [];
+  // Shown only while the meter's amount stands and some component of it is above 0.
+  const conDesglose = !hayCerrado && desglose && componentesDesglose(desglose).length > 0;
 
   const compartir = () => {
     const texto = textoRecibo({
@@ -75,33 +67,17 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
 
   return (
     <div className="flex min-h-full flex-col gap-3 p-4">
-      <h1 className="text-xl font-bold text-white">Viaje finalizado</h1>
+      <h1 className="text-2xl font-bold text-white">Viaje finalizado</h1>
 
       <AvisoGuardado sesion={sesion} />
 
-      <section
-        aria-label="Total a cobrar"
-        className="@container flex flex-col items-center gap-1 rounded-2xl bg-neutral-900 p-4 text-center"
-      >
-        <p className="text-sm text-neutral-400">Total a cobrar</p>
-        <ImporteGrande texto={formatoPesos(totalCobrado)} maximoRem={4.5} color="text-green-400" />
-        {hayCerrado && (
-          <p className="mt-1 text-sm text-neutral-400">
-            {`precio cerrado · taxímetro: ${formatoPesos(desglose?.total ?? 0)}`}
-          </p>
-        )}
-      </section>
+      <PanelTotal
+        etiqueta="Total a cobrar"
+        total={totalCobrado}
+        totalTaximetro={hayCerrado ? (desglose?.total ?? 0) : undefined}
+      />
 
-      {costoVarKm > 0 && (
-        <div
-          className={`flex items-center justify-between rounded-2xl p-3 ${
-            ganancia >= 0 ? 'bg-green-950 text-green-300' : 'bg-red-950 text-red-300'
-          }`}
-        >
-          <span className="text-sm">Ganancia (después de costos)</span>
-          <span className="text-lg font-bold tabular-nums">{formatoPesos(ganancia)}</span>
-        </div>
-      )}
+      {costoVarKm > 0 && <LineaGanancia ganancia={ganancia} />}
 
       <div className="grid grid-cols-3 gap-2">
         <CeldaDato etiqueta="km" valor={formatoKm(metros)} />
@@ -109,25 +85,7 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
         <CeldaDato etiqueta="Espera" valor={formatoMinSeg(sesion.esperaS)} />
       </div>
 
-      {!hayCerrado && desglose && componentes.length > 0 && (
-        <dl
-          aria-label="Desglose"
-          className="flex flex-col gap-1 rounded-2xl bg-neutral-900 p-3 text-sm"
-        >
-          {componentes.map(([campo, etiqueta]) => (
-            <div key={campo} className="flex justify-between">
-              <dt className="text-neutral-400">{etiqueta}</dt>
-              <dd className="tabular-nums text-white">{formatoPesos(desglose[campo])}</dd>
-            </div>
-          ))}
-          {propina > 0 && (
-            <div className="flex justify-between">
-              <dt className="text-neutral-400">Propina</dt>
-              <dd className="tabular-nums text-white">{formatoPesos(propina)}</dd>
-            </div>
-          )}
-        </dl>
-      )}
+      {conDesglose && <PanelDesglose desglose={desglose} propina={propina} />}
 
       <div className="grid grid-cols-2 gap-2">
         <CampoPeso
@@ -168,7 +126,7 @@ export function VistaFinalizado({ sesion, costoVarKm }: { sesion: Sesion; costoV
           type="button"
           disabled={enPausa}
           onClick={() => sesion.nuevoViaje()}
-          className="min-h-14 w-full rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800"
+          className={claseBotonPrincipal}
         >
           Guardar y nuevo viaje
         </button>
@@ -209,7 +167,7 @@ function CampoPeso(props: {
           aria-describedby={negativo ? idMensaje : undefined}
           onChange={(e) => onCambio(e.target.value)}
           // The keyboard rises over the bottom buttons: keep the field clear of them.
-          className={`min-h-12 scroll-mb-48 rounded-xl bg-neutral-800 px-3 text-lg text-white placeholder:text-neutral-400 ${
+          className={`min-h-12 scroll-mb-48 px-3 text-lg ${caraCampoEnTarjeta} ${
             negativo ? 'ring-2 ring-red-500' : ''
           }`}
         />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { CampoLugar } from '../../components/CampoLugar';
+import { claseBotonPrincipal } from '../../components/estilos';
 import { formatoPesos, type Lugar } from '../../domain';
 import { AvisoGuardado } from './AvisoGuardado';
 import { Encabezado, EtiquetaGps, nombreTarifa } from './Encabezado';
@@ -50,7 +51,7 @@ export function VistaListo({ sesion }: { sesion: Sesion }) {
         type="button"
         disabled={!tarifa}
         onClick={() => sesion.iniciar(destino)}
-        className="min-h-14 w-full rounded-2xl bg-green-700 text-lg font-bold text-white active:bg-green-800 disabled:opacity-40"
+        className={claseBotonPrincipal}
       >
         Iniciar viaje
       </button>

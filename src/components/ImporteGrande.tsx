@@ -7,6 +7,14 @@ const tamanioPara = (caracteres: number, maximoRem: number) =>
   `min(${maximoRem}rem, calc(100cqw / ${(caracteres * anchoDigitoEm).toFixed(2)}))`;
 
 /**
+ * The font size at which `texto`, in bold tabular digits, fills at most the width of its
+ * container (`@container`), and never grows past `maximoRem`: an amount of millions shrinks to
+ * one line instead of breaking after the "$".
+ */
+export const tamanioCifra = (texto: string, maximoRem: number) =>
+  tamanioPara(texto.length, maximoRem);
+
+/**
  * The figure a passenger reads from the back seat, in sunlight: the largest on screen, on black,
  * as big as the width allows. The size follows the number of characters, so "$ 1.239.600" still
  * fits a phone's width on one line instead of running off the edge or breaking after the "$"; its
