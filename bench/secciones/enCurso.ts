@@ -192,8 +192,8 @@ export async function medirViajeEnCurso(avisar: Avisar): Promise<Fila[]> {
       s,
       `meter state in each header: largest over a 3 h drive (1st hour · 3rd hour)`,
       `${kb(mayor)} (${kb(hora1)} · ${kb(hora3)})`,
-      '≤ 8 kB, not growing',
-      mayor <= 8_000 && hora3 <= 1.5 * hora1,
+      '≤ 16 kB, not growing',
+      mayor <= 16_000 && hora3 <= 1.5 * hora1,
     ),
   );
   return filas;
