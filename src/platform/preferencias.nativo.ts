@@ -311,6 +311,7 @@ export class PreferenciasNativas implements PreferenciasConColecciones, CamposAp
     marcas = new Set();
     for (const nombre of await this.#listarDe(clave)) {
       if (!nombre.startsWith(prefijo)) continue;
+      // A field file a crash left half-written is never read; failing to remove it only wastes space.
       if (nombre.endsWith(A_MEDIAS)) await this.#borrar(nombre).catch(() => undefined);
       else marcas.add(nombre.slice(prefijo.length));
     }
