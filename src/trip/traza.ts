@@ -834,7 +834,7 @@ interface Arranque {
 /**
  * A take-over not yet confirmed: the meter's state just before it (holding no other), the last
  * two points charged then and the heading the car moved in, when it happened, and the metres
- * held since.
+ * charged since.
  */
 interface Previa {
   estado: EstadoTraza;
@@ -842,7 +842,9 @@ interface Previa {
   previo: PuntoGps | null;
   rumbo: readonly [number, number] | null;
   desde: number;
+  /** All charged since, and of it what is charged already (see `medir`). */
   metros: number;
+  firmes: number;
 }
 
 export interface EstadoTraza {
@@ -983,11 +985,17 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     if (via && innovacion(predecir(via, p.t), p, r2).m2 > PUERTA) est.via = rechazado(via);
     return resultado(traza, est, [], 0);
   }
-  // A take-over held long enough is the car's; until then, a fix back where the car was before
-  // it ends it as an excursion, and the meter goes on from its state then.
+  // A take-over held long enough is the car's; so is one that has come to a standstill where the
+  // car before it was moving: an excursion's fixes follow the car, they do not stop without it.
+  // Until then, a fix back where the car was before it ends it as an excursion, and the meter
+  // goes on from its state then.
   const previa = est.previa ?? null;
-  if (previa && (p.t - previa.desde) / 1000 >= T_RETENCION) {
+  const viaAntes = previa?.estado.via;
+  const detuvo =
+    est.quieto !== null && est.quieto.t === est.via?.t && viaAntes && !parado(viaAntes);
+  if (previa && ((p.t - previa.desde) / 1000 >= T_RETENCION || detuvo)) {
     est.previa = null;
+    const resto = previa.metros - previa.firmes;
     return medir(
       traza,
       est,
@@ -996,7 +1004,7 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
       ultimo,
       traza.traza.at(-2) ?? null,
       rumboDe(est, traza.traza),
-      previa.metros,
+      resto,
     );
   }
   const regreso = previa && vuelve(previa.estado, p, r2);
@@ -1014,15 +1022,16 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
       alt: null,
       caminoAlt: [],
     };
-    return medir(traza, antes, p, r2, previa.punto, previa.previo, previa.rumbo, 0);
+    return medir(traza, antes, p, r2, previa.punto, previa.previo, previa.rumbo, 0, previa.firmes);
   }
   return medir(traza, est, p, r2, ultimo, traza.traza.at(-2) ?? null, rumboDe(est, traza.traza), 0);
 }
 
 /**
  * The fix taken into the meter whose state is `est`, the last points charged being `ultimo` and
- * `previo` (the trace's own, or the ones before an excursion the meter has gone back from), and
- * `firmes` metres released from a hold.
+ * `previo` (the trace's own, or the ones before an excursion the meter has gone back from),
+ * `firmes` metres released from a hold and `credito` metres already charged for the way the car
+ * went since `ultimo`.
  */
 function medir(
   traza: Traza,
@@ -1033,6 +1042,7 @@ function medir(
   previo: PuntoGps | null,
   rumbo: readonly [number, number] | null,
   firmes: number,
+  credito = 0,
 ): Traza {
   const antes: EstadoTraza = { ...est, previa: null };
   const s = seguir(est, p, r2, rumbo);
@@ -1057,16 +1067,31 @@ function medir(
   const r0 = odometro(traza, est, p, ultimo, previo, s);
   const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est) : r0;
   let metros = r.metros - traza.metros + (vencido && !volvio ? retenido.metros : 0);
+  let pendiente = (r.estado as EstadoTraza).pendiente;
+  if (credito > 0) {
+    const usado = Math.min(credito, metros);
+    metros -= usado;
+    if (pendiente?.t === p.t) {
+      pendiente = { ...pendiente, metros: Math.max(0, pendiente.metros - (credito - usado)) };
+    }
+  }
   // The car's track taken over by another may be the fixes wandering off on an excursion, the
   // car still where its track had it: what the take-over charges, and whatever is charged after
   // it, waits until the new track has outlasted an excursion.
   let retenida = est.previa ?? null;
   if (s.tipo === 'cambio' && s.salto <= SALTO_TOLERADO && !retenida) {
-    retenida = { estado: antes, punto: ultimo, previo, rumbo, desde: p.t, metros: 0 };
+    retenida = { estado: antes, punto: ultimo, previo, rumbo, desde: p.t, metros: 0, firmes: 0 };
   }
   if (retenida) {
-    retenida = { ...retenida, metros: retenida.metros + metros };
-    metros = 0;
+    // What the car drove had the fixes only wandered off, it drove either way: that much is
+    // charged now, only the rest waits.
+    const total = retenida.metros + metros;
+    const v = retenida.estado.via;
+    const lento = v ? Math.max(0, Math.hypot(v.ve, v.vn) - 2 * Math.sqrt(v.pvv)) : 0;
+    const seguro = v ? Math.min(total, (lento * (p.t - v.t)) / 1000) : 0;
+    const firmesAhora = Math.max(retenida.firmes, seguro);
+    metros = firmesAhora - retenida.firmes;
+    retenida = { ...retenida, metros: total, firmes: firmesAhora };
   }
   let nuevos = r.traza.length > traza.traza.length ? r.traza : null;
   const final = traza.traza.at(-1);
@@ -1085,7 +1110,7 @@ function medir(
   return Object.freeze({
     metros: traza.metros + metros + firmes,
     traza: nuevos ?? traza.traza,
-    estado: { ...estado, saltados: nuevos ? [] : estado.saltados, previa: retenida },
+    estado: { ...estado, pendiente, saltados: nuevos ? [] : estado.saltados, previa: retenida },
   });
 }
 
@@ -1350,14 +1375,16 @@ function odometro(
   const ve = varianzaEsperada(est, precision, dt);
   const d = distanciaM(ultimo, p);
   if (s.tipo === 'cambio' && (!s.enlace || s.cubre)) {
-    // The way the car went, where the competitor's fixes show it from where the car's track lost
-    // the car; otherwise across the gap and on through the corners its fixes clearly turned, less
-    // the jump no car makes. Still where the car was, it is the car standing there.
+    // The way the car went, along the competitor's fixes where they show it from where the car's
+    // track lost the car, each chord less what the error adds to it (a U-turn's half circle lies
+    // closer to its chord than a step clears); otherwise across the gap and on through the
+    // corners its fixes clearly turned, less the jump no car makes. Still where the car was, it
+    // is the car standing there.
     if (!posible(ultimo, p)) return resultado(traza, est, [p], 0);
     // Fixes born of a jump may have begun with the excursion itself: they mark no corners.
     const medio =
       s.salto > SALTO_TOLERADO ? [] : s.camino.filter((q) => q.t > ultimo.t && q.t < p.t);
-    const camino = [...vertices(est, ultimo, p, medio), p];
+    const camino = [...(s.cubre ? medio : vertices(est, ultimo, p, medio)), p];
     const metros = recorrido(est, ultimo, camino);
     if (Math.max(d, metros) < pasoMinimo(v)) return resultado(traza, est, [], 0);
     return resultado(traza, est, camino, Math.max(0, metros - s.salto));
