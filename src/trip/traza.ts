@@ -1222,6 +1222,8 @@ type Decision =
       camino: readonly PuntoGps[];
       /** Whether its fixes began right after the car's track lost the car: they show the way. */
       cubre: boolean;
+      /** When it was born, ms. */
+      nacido: number;
     }
   | { tipo: 'nada' };
 
@@ -1259,10 +1261,13 @@ function seguir(
   const preferida = !okA || !ia || (alt0 !== null && saltoDe(alt0)) || ip.ll >= ia.ll;
   if (okV && preferida) {
     est.via = actualizar(pv, ip, t, via0.t);
-    // A fix that takes the track back after a gap may itself be a stray one: until a few more
-    // confirm it, what follows is also judged against the track as it was before.
-    if (hueco) est.ancla = { via: via0, apoyos: est.via.apoyos };
-    else if (est.ancla && est.via.apoyos >= est.ancla.apoyos + APOYOS_FIRMES) est.ancla = null;
+    // A fix that takes the track back after a gap, or that surprises it, may itself be a stray
+    // one: until a few more confirm it, what follows is also judged against the track as it was
+    // before.
+    if (est.ancla && est.via.apoyos >= est.ancla.apoyos + APOYOS_FIRMES) est.ancla = null;
+    if (!est.ancla && (hueco || ip.m2 > M2_MANIOBRA)) {
+      est.ancla = { via: via0, apoyos: est.via.apoyos };
+    }
     est.alt = alt0;
     if (!alt0) est.caminoAlt = [];
     est.quieto = quietud(est, est.via, est.quieto);
@@ -1314,9 +1319,11 @@ function seguir(
   if (rival.apoyos >= APOYOS_FIRMES) {
     const e = enlace(est, via0, rival, p.precision, rumbo);
     if (e) return cambio(est, via0, rival, e, 0);
+    // From the track as it was before a suspect fix, only straight on: the corner it would turn
+    // lies on that track's course, not on the way charged since.
     const ancla = est.ancla?.via;
     const ea = ancla ? enlace(est, ancla, rival, p.precision, rumbo) : null;
-    if (ancla && ea) return cambio(est, ancla, rival, ea, 0);
+    if (ancla && ea && !ea.esquina) return cambio(est, ancla, rival, ea, 0);
   }
   // A competitor a moving car can have reached that outlasts an excursion is the car, whichever
   // way it went; one born of a jump no car makes, or away from a standing car, must hold longer.
@@ -1355,7 +1362,7 @@ function cambio(
   est.saltados = [];
   est.lentoDesde = null;
   est.quieto = quietud(est, est.via, e && e.metros > 0 ? null : est.quieto);
-  return { tipo: 'cambio', enlace: e, salto, camino, cubre };
+  return { tipo: 'cambio', enlace: e, salto, camino, cubre, nacido: rival.desde };
 }
 
 // ------------------------------------------------------------------ odometer
@@ -1381,9 +1388,10 @@ function odometro(
     // corners its fixes clearly turned, less the jump no car makes. Still where the car was, it
     // is the car standing there.
     if (!posible(ultimo, p)) return resultado(traza, est, [p], 0);
-    // Fixes born of a jump may have begun with the excursion itself: they mark no corners.
-    const medio =
-      s.salto > SALTO_TOLERADO ? [] : s.camino.filter((q) => q.t > ultimo.t && q.t < p.t);
+    // Fixes born of a jump may have begun with the excursion itself: those of its first seconds
+    // mark no corners.
+    const desde = Math.max(ultimo.t, s.salto > SALTO_TOLERADO ? s.nacido + T_RETENCION * 1000 : 0);
+    const medio = s.camino.filter((q) => q.t > desde && q.t < p.t);
     const camino = [...(s.cubre ? medio : vertices(est, ultimo, p, medio)), p];
     const metros = recorrido(est, ultimo, camino);
     if (Math.max(d, metros) < pasoMinimo(v)) return resultado(traza, est, [], 0);
