@@ -1082,6 +1082,22 @@ function medir(
   if (s.tipo === 'cambio' && s.salto <= SALTO_TOLERADO && !retenida) {
     retenida = { estado: antes, punto: ultimo, previo, rumbo, desde: p.t, metros: 0, firmes: 0 };
   }
+  // So is the first step of a trip, taken by a track that three fixes made: the car stood where
+  // the first fix put it, should the others have been an excursion.
+  const primero = traza.metros === 0 && traza.traza.length === 1 && !retenida && antes.via;
+  const paso = r.metros > traza.metros || (r.estado as EstadoTraza).pendiente?.t === p.t;
+  if (primero && s.tipo === 'via' && paso && antes.via) {
+    const q = { lat: ultimo.lat, lon: ultimo.lon, t: antes.via.t };
+    retenida = {
+      estado: { ...antes, via: parada(antes.via, q), quieto: q },
+      punto: ultimo,
+      previo,
+      rumbo,
+      desde: p.t,
+      metros: 0,
+      firmes: 0,
+    };
+  }
   if (retenida) {
     // What the car drove had the fixes only wandered off, it drove either way: that much is
     // charged now, only the rest waits.
