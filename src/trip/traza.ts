@@ -434,10 +434,15 @@ function varianzaEsperada(est: EstadoTraza, precision: number, dt: number): numb
   return est.jitter + Math.min(olvido, (VELOCIDAD_DERIVA * intervalo) ** 2);
 }
 
-/** Per-axis standard deviation of a fix's error, m, from its accuracy. */
+/**
+ * Per-axis standard deviation of a fix's error, m, from its accuracy; for a standing car, no less
+ * than its own fixes show it wandering: a phone whose accuracy is optimistic must not have a
+ * parked car's drift charged.
+ */
 function sigmaError(est: EstadoTraza, precision: number): number {
-  void est;
-  return radio68(precision) * SIGMA_POR_RADIO68;
+  const s = radio68(precision) * SIGMA_POR_RADIO68;
+  const q = est.quieto;
+  return q && est.via && q.t === est.via.t ? Math.max(s, Math.sqrt(est.desvio ?? 0)) : s;
 }
 
 /** The shortest step that is the car's own motion rather than its fixes' error, m. */
@@ -873,6 +878,11 @@ export interface EstadoTraza {
   quieto: { lat: number; lon: number; t: number } | null;
   /** Since when the car's track has kept its speed near zero, ms. */
   lentoDesde: number | null;
+  /**
+   * Per-axis variance of the slow error, m², as a standing car's fixes show it wandering from
+   * where it was last charged to over this stop.
+   */
+  desvio?: number;
   /** A take-over whose charge is held until it has outlasted an excursion (see `paso`). */
   previa?: Previa | null;
   /**
@@ -1053,6 +1063,15 @@ function medir(
     est.medidor = medirJitter(est.medidor, p);
     est.jitter = varianzaJitter(est.medidor);
   } else est.medidor = { ...est.medidor, fijos: [] };
+  // How far a standing car's fixes wander from where it was charged to, over this stop: half the
+  // squared offset per axis is the variance of one fix's slow error, once the two have
+  // forgotten each other.
+  if (!est.quieto) est.desvio = 0;
+  else if (antes.quieto && est.via && est.quieto.t === est.via.t) {
+    const w = 1 - Math.exp(-Math.min((p.t - antes.quieto.t) / 1000, T_EVIDENCIA) / T_CORRELACION);
+    const [de, dn] = enu(ultimo, p);
+    est.desvio = (1 - w) * (est.desvio ?? 0) + (w * (de * de + dn * dn)) / 4;
+  }
   // A held step that nothing has come back from is the car's; one the fixes have come back from,
   // whatever track they are on now, went to a stray fix.
   const retenido = est.pendiente;
