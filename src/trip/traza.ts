@@ -883,6 +883,15 @@ export interface EstadoTraza {
    * where it was last charged to over this stop.
    */
   desvio?: number;
+  /**
+   * Where charging resumes from when it is not the trace's last point: the point before an
+   * excursion the fixes came back from, with the one before it and the heading then.
+   */
+  origen?: {
+    punto: PuntoGps;
+    previo: PuntoGps | null;
+    rumbo: readonly [number, number] | null;
+  } | null;
   /** A take-over whose charge is held until it has outlasted an excursion (see `paso`). */
   previa?: Previa | null;
   /**
@@ -912,6 +921,7 @@ function estadoDe(traza: Traza): EstadoTraza {
     caminoAlt: [],
     quieto: null,
     lentoDesde: null,
+    origen: null,
     previa: null,
     ancla: null,
     arranque: null,
@@ -936,8 +946,12 @@ function resultado(
   return Object.freeze({
     metros: traza.metros + metros,
     traza: nuevos.length ? anexar(traza.traza, nuevos) : traza.traza,
-    // What was skipped before the newest point charged is behind the car now.
-    estado: nuevos.length && est.saltados.length ? { ...est, saltados: [] } : est,
+    // What was skipped before the newest point charged is behind the car now, and so is where
+    // charging was to resume from.
+    estado:
+      nuevos.length && (est.saltados.length || est.origen)
+        ? { ...est, saltados: [], origen: null }
+        : est,
   });
 }
 
@@ -985,7 +999,10 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     ),
   };
   const r2 = varianzaRelativa(p, est.jitter);
-  const ultimo = traza.traza.at(-1);
+  const origen = est.origen ?? null;
+  const ultimo = origen?.punto ?? traza.traza.at(-1);
+  const previo = origen ? origen.previo : (traza.traza.at(-2) ?? null);
+  const rumbo = origen ? origen.rumbo : rumboDe(est, traza.traza);
   if (!ultimo) return arranque(traza, est, p, bueno, r2);
   if (!bueno) {
     // A fix whose accuracy has suddenly worsened is what a multipath excursion looks like: it
@@ -1006,16 +1023,7 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
   if (previa && ((p.t - previa.desde) / 1000 >= T_RETENCION || detuvo)) {
     est.previa = null;
     const resto = previa.metros - previa.firmes;
-    return medir(
-      traza,
-      est,
-      p,
-      r2,
-      ultimo,
-      traza.traza.at(-2) ?? null,
-      rumboDe(est, traza.traza),
-      resto,
-    );
+    return medir(traza, est, p, r2, ultimo, previo, rumbo, resto);
   }
   const regreso = previa && vuelve(previa.estado, p, r2);
   if (previa && regreso) {
@@ -1032,9 +1040,18 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
       alt: null,
       caminoAlt: [],
     };
+    const q = previa.estado.quieto;
+    if (q && q.t >= regreso.t) {
+      // A car that stood before the excursion stands there still: the fix that came back is its
+      // fixes' wander about where it stands, no step of its own.
+      seguir(antes, p, r2, previa.rumbo);
+      comprobar(antes, r2);
+      const origen = { punto: previa.punto, previo: previa.previo, rumbo: previa.rumbo };
+      return resultado(traza, { ...antes, saltados: [], previa: null, origen }, [], 0);
+    }
     return medir(traza, antes, p, r2, previa.punto, previa.previo, previa.rumbo, 0, previa.firmes);
   }
-  return medir(traza, est, p, r2, ultimo, traza.traza.at(-2) ?? null, rumboDe(est, traza.traza), 0);
+  return medir(traza, est, p, r2, ultimo, previo, rumbo, 0);
 }
 
 /**
@@ -1128,24 +1145,16 @@ function medir(
     metros = firmesAhora - retenida.firmes;
     retenida = { ...retenida, metros: total, firmes: firmesAhora };
   }
-  let nuevos = r.traza.length > traza.traza.length ? r.traza : null;
-  const final = traza.traza.at(-1);
-  if (!nuevos && final && final.t !== ultimo.t) {
-    // Back from an excursion that left points in the trace and not yet a step from where it was:
-    // the car is there.
-    const aqui: PuntoGps = {
-      lat: ultimo.lat,
-      lon: ultimo.lon,
-      precision: ultimo.precision,
-      t: p.t,
-    };
-    nuevos = anexar(traza.traza, [aqui]);
-  }
   const estado = r.estado as EstadoTraza;
+  const nuevos = r.traza.length > traza.traza.length;
+  // Back from an excursion that left points in the trace and not yet a step from where it was:
+  // charging resumes from there.
+  const origen =
+    nuevos || traza.traza.at(-1)?.t === ultimo.t ? null : { punto: ultimo, previo, rumbo };
   return Object.freeze({
     metros: traza.metros + metros + firmes,
-    traza: nuevos ?? traza.traza,
-    estado: { ...estado, pendiente, saltados: nuevos ? [] : estado.saltados, previa: retenida },
+    traza: r.traza,
+    estado: { ...estado, pendiente, origen, previa: retenida },
   });
 }
 
@@ -1156,7 +1165,7 @@ function medir(
  */
 function detenido(traza: Traza, r: Traza, est: EstadoTraza): Traza {
   const h = est.via;
-  const u = r.traza.at(-1);
+  const u = (r.estado as EstadoTraza).origen?.punto ?? r.traza.at(-1);
   if (!h || !u || r.traza.length < 2 || r.traza.length > traza.traza.length) return r;
   const dt = (h.t - u.t) / 1000;
   // A car braking from speed stands still within seconds of its last step; a crawl's stretch is
