@@ -812,6 +812,12 @@ function vuelta(
   };
 }
 
+/** The least a car going at `v` covers in `dt` s, braking as hard as a taxi does. */
+function frenando(v: number, dt: number): number {
+  const a = ACELERACION_MAXIMA;
+  return v >= a * dt ? v * dt - (a * dt * dt) / 2 : (v * v) / (2 * a);
+}
+
 /** The farthest a car pulling away from a standstill gets in `dt` s, ending at speed `v`. */
 function arrancando(v: number, dt: number): number {
   const a = ACELERACION_ARRANQUE;
@@ -1135,12 +1141,13 @@ function medir(
     };
   }
   if (retenida) {
-    // What the car drove had the fixes only wandered off, it drove either way: that much is
-    // charged now, only the rest waits.
+    // What the car drove had the fixes only wandered off (at least what braking as hard as a taxi
+    // does leaves of its speed), it drove either way: that much is charged now, only the rest
+    // waits.
     const total = retenida.metros + metros;
     const v = retenida.estado.via;
     const lento = v ? Math.max(0, Math.hypot(v.ve, v.vn) - 2 * Math.sqrt(v.pvv)) : 0;
-    const seguro = v ? Math.min(total, (lento * (p.t - v.t)) / 1000) : 0;
+    const seguro = v ? Math.min(total, frenando(lento, (p.t - v.t) / 1000)) : 0;
     const firmesAhora = Math.max(retenida.firmes, seguro);
     metros = firmesAhora - retenida.firmes;
     retenida = { ...retenida, metros: total, firmes: firmesAhora };
