@@ -15,36 +15,45 @@
  *    car can have got to (speed, firm acceleration and braking, no sharper turn than a taxi
  *    takes; from a standstill, no farther than pulling away takes it).
  * 4. Losing the car: fixes the track rejects grow a competing track. After a gap in support the
- *    car's track takes fixes back only where it would have the car had it kept its course;
- *    otherwise the competitor becomes the car once it is established and joined to the car's
- *    track along a path the car can have driven: straight on, round one corner (charged along
- *    the arc a car rounds it by) or a U-turn. A competitor born of an impossible jump, or of the
- *    fixes that jumped with it, is never joined that way: after half a minute it is the car,
- *    charged through the corners its own fixes turned, less the jump. The gap between charged
- *    points is thus about as long as the excursion itself, not a fixed lock-out.
- * 5. Distance: chords between accepted fixes, measured on the WGS84 ellipsoid, each less what
+ *    car's track takes fixes back only where it would have the car had it kept its course (and,
+ *    until a few more confirm it, what follows is also judged against the track as it was
+ *    before that fix: it may have been a stray one). Otherwise the competitor becomes the car
+ *    once it is established and joined to the car's track along a path the car can have driven:
+ *    straight on, round one corner (charged along the arc a car rounds it by) or a U-turn; where
+ *    its fixes began right after the track lost the car, along those fixes. One that a moving car
+ *    can have reached becomes the car anyway once it outlasts an excursion, charged along its
+ *    fixes. One born of an impossible jump, or of the fixes that jumped with it, or away from a
+ *    standing car, must hold for half a minute, and is charged less the jump. The gap between
+ *    charged points is thus about as long as the excursion itself, not a fixed lock-out.
+ * 5. Excursions: what a take-over charges, and everything after it, is held for as long as
+ *    excursions last. A fix back where the car was before it (standing, or had its track kept
+ *    its course) ends the hold: the meter goes back to its state before the take-over, drops
+ *    what was held and charges on from the last point before it. Otherwise the hold is charged.
+ * 6. Distance: chords between accepted fixes, measured on the WGS84 ellipsoid, each less what
  *    the error at its ends adds to it on average. A step is charged once it clears six standard
  *    deviations of that error (the jitter measured while moving, plus the slowly wandering
  *    error, which drifts with the interval until it has gone as far as the accuracy allows), so
  *    a standing car charges nothing, a crawl is charged in long chords, a moving car fix by fix;
  *    a long step goes through the skipped fixes that lie clearly off its chord (corners). A
  *    step slower than walking-to-cycling pace waits a few seconds: if the next one comes
- *    straight back, it went to a stray fix and the car is charged from before it.
- * 6. Cold start: before the first trusted fix, only a lower bound of the distance is charged,
+ *    straight back, it went to a stray fix and the car is charged from before it. A car that
+ *    brakes to a stop is charged the last stretch, too short for a step, to where it stands.
+ * 7. Cold start: before the first trusted fix, only a lower bound of the distance is charged,
  *    over the best chain of early fixes, allowing for how much their errors are seen to wander.
  *
  * A Traza is plain data, and its three fields are all there is to resume a trip: `metros`, the
  * frozen array of accepted points `traza`, and `estado`, the meter's working state (tracks,
- * receiver accuracy, jitter, the standing car, held step and cold start), made of plain
- * objects, arrays, finite numbers and nulls. A Traza written with JSON.stringify or
+ * receiver accuracy, jitter, the standing car, held step, held take-over with the state before
+ * it, and cold start), made of plain objects, arrays, finite numbers and nulls. A Traza written with JSON.stringify or
  * structuredClone and read back meters the following fixes exactly as the original would. A
  * stored trip keeps the points alone; a Traza rebuilt from them, without `estado`, resumes from
  * its last point.
  *
  * `metros` never decreases; `traza` only grows, and its last point is the current position.
  * `metros` is the length of `traza` less the error, except where the trace moves for free: a
- * stray first fix replaced, a jump no car makes, a held step that went to a stray fix, and two
- * positions no car could join.
+ * stray first fix replaced, a jump no car makes, a held step that went to a stray fix, an
+ * excursion the fixes came back from, and two positions no car could join. While a take-over
+ * is held, the metres it holds are not yet in `metros`.
  */
 import type { PuntoGps } from '../domain/punto';
 
@@ -139,6 +148,11 @@ const ACELERACION_FIRME = 3;
  */
 const VELOCIDAD_QUIETO = 1;
 const T_QUIETO = 3;
+/**
+ * Longest time, s, from a car's last step charged to its standing still when it brakes to a stop
+ * from speed.
+ */
+const T_DETENCION = 12;
 /** A taxi pulling away from a standstill, m/s², at its firmest (0-50 km/h in under 6 s). */
 const ACELERACION_ARRANQUE = 2.5;
 /** The hardest a taxi takes a corner, m/s² sideways (0.4 g). */
@@ -173,6 +187,8 @@ const T_COMPETIDOR_MUERTO = 5;
 const SALTO_TOLERADO = 4;
 /** Consistent fixes that make a competing track established. */
 const APOYOS_FIRMES = 3;
+/** Multipath excursions rarely last longer, s: a take-over's charge is held this long. */
+const T_RETENCION = 8;
 /** Longer than multipath excursions last, s: then the competitor is the car. */
 const T_CAMBIO_TRACK = 30;
 /** Beyond this gap, s, the old track says nothing about where the car is. */
@@ -418,10 +434,15 @@ function varianzaEsperada(est: EstadoTraza, precision: number, dt: number): numb
   return est.jitter + Math.min(olvido, (VELOCIDAD_DERIVA * intervalo) ** 2);
 }
 
-/** Per-axis standard deviation of a fix's error, m, from its accuracy. */
+/**
+ * Per-axis standard deviation of a fix's error, m, from its accuracy; for a standing car, no less
+ * than its own fixes show it wandering: a phone whose accuracy is optimistic must not have a
+ * parked car's drift charged.
+ */
 function sigmaError(est: EstadoTraza, precision: number): number {
-  void est;
-  return radio68(precision) * SIGMA_POR_RADIO68;
+  const s = radio68(precision) * SIGMA_POR_RADIO68;
+  const q = est.quieto;
+  return q && est.via && q.t === est.via.t ? Math.max(s, Math.sqrt(est.desvio ?? 0)) : s;
 }
 
 /** The shortest step that is the car's own motion rather than its fixes' error, m. */
@@ -791,6 +812,12 @@ function vuelta(
   };
 }
 
+/** The least a car going at `v` covers in `dt` s, braking as hard as a taxi does. */
+function frenando(v: number, dt: number): number {
+  const a = ACELERACION_MAXIMA;
+  return v >= a * dt ? v * dt - (a * dt * dt) / 2 : (v * v) / (2 * a);
+}
+
 /** The farthest a car pulling away from a standstill gets in `dt` s, ending at speed `v`. */
 function arrancando(v: number, dt: number): number {
   const a = ACELERACION_ARRANQUE;
@@ -813,6 +840,22 @@ interface Arranque {
   fijos: readonly PuntoGps[];
   cadenas: readonly number[];
   muestras: readonly number[];
+}
+
+/**
+ * A take-over not yet confirmed: the meter's state just before it (holding no other), the last
+ * two points charged then and the heading the car moved in, when it happened, and the metres
+ * charged since.
+ */
+interface Previa {
+  estado: EstadoTraza;
+  punto: PuntoGps;
+  previo: PuntoGps | null;
+  rumbo: readonly [number, number] | null;
+  desde: number;
+  /** All charged since, and of it what is charged already (see `medir`). */
+  metros: number;
+  firmes: number;
 }
 
 export interface EstadoTraza {
@@ -841,6 +884,27 @@ export interface EstadoTraza {
   quieto: { lat: number; lon: number; t: number } | null;
   /** Since when the car's track has kept its speed near zero, ms. */
   lentoDesde: number | null;
+  /**
+   * Per-axis variance of the slow error, m², as a standing car's fixes show it wandering from
+   * where it was last charged to over this stop.
+   */
+  desvio?: number;
+  /**
+   * Where charging resumes from when it is not the trace's last point: the point before an
+   * excursion the fixes came back from, with the one before it and the heading then.
+   */
+  origen?: {
+    punto: PuntoGps;
+    previo: PuntoGps | null;
+    rumbo: readonly [number, number] | null;
+  } | null;
+  /** A take-over whose charge is held until it has outlasted an excursion (see `paso`). */
+  previa?: Previa | null;
+  /**
+   * The car's track before a fix took it back after a gap, and how many fixes had confirmed it
+   * then: until a few more do, the fix may have been a stray one.
+   */
+  ancla?: { via: Track; apoyos: number } | null;
   arranque: Arranque | null;
 }
 
@@ -863,6 +927,9 @@ function estadoDe(traza: Traza): EstadoTraza {
     caminoAlt: [],
     quieto: null,
     lentoDesde: null,
+    origen: null,
+    previa: null,
+    ancla: null,
     arranque: null,
   };
   const u = traza.traza.at(-1);
@@ -885,8 +952,12 @@ function resultado(
   return Object.freeze({
     metros: traza.metros + metros,
     traza: nuevos.length ? anexar(traza.traza, nuevos) : traza.traza,
-    // What was skipped before the newest point charged is behind the car now.
-    estado: nuevos.length && est.saltados.length ? { ...est, saltados: [] } : est,
+    // What was skipped before the newest point charged is behind the car now, and so is where
+    // charging was to resume from.
+    estado:
+      nuevos.length && (est.saltados.length || est.origen)
+        ? { ...est, saltados: [], origen: null }
+        : est,
   });
 }
 
@@ -934,7 +1005,10 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     ),
   };
   const r2 = varianzaRelativa(p, est.jitter);
-  const ultimo = traza.traza.at(-1);
+  const origen = est.origen ?? null;
+  const ultimo = origen?.punto ?? traza.traza.at(-1);
+  const previo = origen ? origen.previo : (traza.traza.at(-2) ?? null);
+  const rumbo = origen ? origen.rumbo : rumboDe(est, traza.traza);
   if (!ultimo) return arranque(traza, est, p, bueno, r2);
   if (!bueno) {
     // A fix whose accuracy has suddenly worsened is what a multipath excursion looks like: it
@@ -944,7 +1018,67 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     if (via && innovacion(predecir(via, p.t), p, r2).m2 > PUERTA) est.via = rechazado(via);
     return resultado(traza, est, [], 0);
   }
-  const s = seguir(est, p, r2, rumboDe(traza.traza));
+  // A take-over held long enough is the car's; so is one that has come to a standstill where the
+  // car before it was moving: an excursion's fixes follow the car, they do not stop without it.
+  // Until then, a fix back where the car was before it ends it as an excursion, and the meter
+  // goes on from its state then.
+  const previa = est.previa ?? null;
+  const viaAntes = previa?.estado.via;
+  const detuvo =
+    est.quieto !== null && est.quieto.t === est.via?.t && viaAntes && !parado(viaAntes);
+  if (previa && ((p.t - previa.desde) / 1000 >= T_RETENCION || detuvo)) {
+    est.previa = null;
+    const resto = previa.metros - previa.firmes;
+    return medir(traza, est, p, r2, ultimo, previo, rumbo, resto);
+  }
+  const regreso = previa && vuelve(previa.estado, p, r2);
+  if (previa && regreso) {
+    const antes: EstadoTraza = {
+      ...previa.estado,
+      via: regreso,
+      ancla: null,
+      ultimoT: est.ultimoT,
+      intervalos: est.intervalos,
+      receptor: est.receptor,
+      medidor: { ...est.medidor, fijos: [] },
+      jitter: est.jitter,
+      // The competitor it had then was the excursion's.
+      alt: null,
+      caminoAlt: [],
+    };
+    const q = previa.estado.quieto;
+    if (q && q.t >= regreso.t) {
+      // A car that stood before the excursion stands there still: the fix that came back is its
+      // fixes' wander about where it stands, no step of its own.
+      seguir(antes, p, r2, previa.rumbo);
+      comprobar(antes, r2);
+      const origen = { punto: previa.punto, previo: previa.previo, rumbo: previa.rumbo };
+      return resultado(traza, { ...antes, saltados: [], previa: null, origen }, [], 0);
+    }
+    return medir(traza, antes, p, r2, previa.punto, previa.previo, previa.rumbo, 0, previa.firmes);
+  }
+  return medir(traza, est, p, r2, ultimo, previo, rumbo, 0);
+}
+
+/**
+ * The fix taken into the meter whose state is `est`, the last points charged being `ultimo` and
+ * `previo` (the trace's own, or the ones before an excursion the meter has gone back from),
+ * `firmes` metres released from a hold and `credito` metres already charged for the way the car
+ * went since `ultimo`.
+ */
+function medir(
+  traza: Traza,
+  est: EstadoTraza,
+  p: PuntoGps,
+  r2: number,
+  ultimo: PuntoGps,
+  previo: PuntoGps | null,
+  rumbo: readonly [number, number] | null,
+  firmes: number,
+  credito = 0,
+): Traza {
+  const antes: EstadoTraza = { ...est, previa: null };
+  const s = seguir(est, p, r2, rumbo);
   comprobar(est, r2);
   // Measured while the car moves: a standing phone jitters less, and the jitter that matters is
   // the one chords are charged through.
@@ -952,20 +1086,135 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     est.medidor = medirJitter(est.medidor, p);
     est.jitter = varianzaJitter(est.medidor);
   } else est.medidor = { ...est.medidor, fijos: [] };
+  // How far a standing car's fixes wander from where it was charged to, over this stop: half the
+  // squared offset per axis is the variance of one fix's slow error, once the two have
+  // forgotten each other.
+  if (!est.quieto) est.desvio = 0;
+  else if (antes.quieto && est.via && est.quieto.t === est.via.t) {
+    const w = 1 - Math.exp(-Math.min((p.t - antes.quieto.t) / 1000, T_EVIDENCIA) / T_CORRELACION);
+    const [de, dn] = enu(ultimo, p);
+    est.desvio = (1 - w) * (est.desvio ?? 0) + (w * (de * de + dn * dn)) / 4;
+  }
   // A held step that nothing has come back from is the car's; one the fixes have come back from,
   // whatever track they are on now, went to a stray fix.
   const retenido = est.pendiente;
   const vencido = retenido !== null && (p.t - retenido.t) / 1000 >= T_PENDIENTE;
-  const previo = traza.traza.at(-2);
   const volvio =
     vencido &&
     retenido.t === ultimo.t &&
-    previo !== undefined &&
+    previo !== null &&
     reversa(previo, ultimo, p) &&
     distanciaM(ultimo, p) >= distanciaM(previo, ultimo) / 2;
   if (vencido) est.pendiente = null;
-  const r = odometro(traza, est, p, ultimo, s);
-  return vencido && !volvio ? Object.freeze({ ...r, metros: r.metros + retenido.metros }) : r;
+  const r0 = odometro(traza, est, p, ultimo, previo, s);
+  const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est) : r0;
+  let metros = r.metros - traza.metros + (vencido && !volvio ? retenido.metros : 0);
+  let pendiente = (r.estado as EstadoTraza).pendiente;
+  if (credito > 0) {
+    const usado = Math.min(credito, metros);
+    metros -= usado;
+    if (pendiente?.t === p.t) {
+      pendiente = { ...pendiente, metros: Math.max(0, pendiente.metros - (credito - usado)) };
+    }
+  }
+  // The car's track taken over by another may be the fixes wandering off on an excursion, the
+  // car still where its track had it: what the take-over charges, and whatever is charged after
+  // it, waits until the new track has outlasted an excursion.
+  let retenida = est.previa ?? null;
+  if (s.tipo === 'cambio' && s.salto <= SALTO_TOLERADO && !retenida) {
+    retenida = { estado: antes, punto: ultimo, previo, rumbo, desde: p.t, metros: 0, firmes: 0 };
+  }
+  // So is the first step of a trip, taken by a track that three fixes made: the car stood where
+  // the first fix put it, should the others have been an excursion.
+  const primero = traza.metros === 0 && traza.traza.length === 1 && !retenida && antes.via;
+  const paso = r.metros > traza.metros || (r.estado as EstadoTraza).pendiente?.t === p.t;
+  if (primero && s.tipo === 'via' && paso && antes.via) {
+    const q = { lat: ultimo.lat, lon: ultimo.lon, t: antes.via.t };
+    retenida = {
+      estado: { ...antes, via: parada(antes.via, q), quieto: q },
+      punto: ultimo,
+      previo,
+      rumbo,
+      desde: p.t,
+      metros: 0,
+      firmes: 0,
+    };
+  }
+  if (retenida) {
+    // What the car drove had the fixes only wandered off (at least what braking as hard as a taxi
+    // does leaves of its speed), it drove either way: that much is charged now, only the rest
+    // waits.
+    const total = retenida.metros + metros;
+    const v = retenida.estado.via;
+    const lento = v ? Math.max(0, Math.hypot(v.ve, v.vn) - 2 * Math.sqrt(v.pvv)) : 0;
+    const seguro = v ? Math.min(total, frenando(lento, (p.t - v.t) / 1000)) : 0;
+    const firmesAhora = Math.max(retenida.firmes, seguro);
+    metros = firmesAhora - retenida.firmes;
+    retenida = { ...retenida, metros: total, firmes: firmesAhora };
+  }
+  const estado = r.estado as EstadoTraza;
+  const nuevos = r.traza.length > traza.traza.length;
+  // Back from an excursion that left points in the trace and not yet a step from where it was:
+  // charging resumes from there.
+  const origen =
+    nuevos || traza.traza.at(-1)?.t === ultimo.t ? null : { punto: ultimo, previo, rumbo };
+  return Object.freeze({
+    metros: traza.metros + metros + firmes,
+    traza: r.traza,
+    estado: { ...estado, pendiente, origen, previa: retenida },
+  });
+}
+
+/**
+ * A car that has come to a stop is where its track has it standing: the last stretch, too short
+ * to be charged step by step, is charged to there, less what the error adds to it on average,
+ * so that a trip ending at a stop is charged to its end.
+ */
+function detenido(traza: Traza, r: Traza, est: EstadoTraza): Traza {
+  const h = est.via;
+  const u = (r.estado as EstadoTraza).origen?.punto ?? r.traza.at(-1);
+  if (!h || !u || r.traza.length < 2 || r.traza.length > traza.traza.length) return r;
+  const dt = (h.t - u.t) / 1000;
+  // A car braking from speed stands still within seconds of its last step; a crawl's stretch is
+  // long in time, its fixes' drift with it, and waits for the next step. A track that took over
+  // only seconds ago may still be an excursion's that has come to rest.
+  if (dt > T_DETENCION || (h.t - h.desde) / 1000 < T_RETENCION) return r;
+  // Where the car stands, since it stopped.
+  const desde = Math.min(h.t, Math.max(u.t, est.lentoDesde ?? h.t));
+  const aqui: PuntoGps = { lat: h.lat, lon: h.lon, precision: u.precision, t: desde };
+  const metros = cuerda(distanciaM(u, aqui), varianzaEsperada(est, radio68(u.precision), dt));
+  if (!(metros > 0)) return r;
+  return resultado(r, { ...(r.estado as EstadoTraza), saltados: [] }, [aqui], metros);
+}
+
+/**
+ * The car's track before a held take-over, from the meter's state `est` then, if the fix is back
+ * where it had the car: where the car stood, or where the track would have it had it kept its
+ * course, as it was or, had a fix just taken it back after a gap, as it was before that fix. That
+ * is the simpler account of the fixes; the take-over then only followed their excursion.
+ */
+function vuelve(est: EstadoTraza, p: PuntoGps, r2: number): Track | null {
+  const q = est.quieto;
+  for (const via of [est.via, est.ancla?.via]) {
+    if (!via) continue;
+    const h = q && q.t >= via.t ? parada(via, q) : via;
+    const calma = predecir(h, p.t, true);
+    if (alcanzable(est, h, p, r2) && encaja(calma, innovacion(calma, p, r2), p)) return via;
+  }
+  return null;
+}
+
+/** The car standing at `q`, its track otherwise as `h` has it. */
+function parada(h: Track, q: NonNullable<EstadoTraza['quieto']>): Track {
+  return {
+    ...h,
+    lat: q.lat,
+    lon: q.lon,
+    ve: 0,
+    vn: 0,
+    pxv: 0,
+    pvv: Math.min(h.pvv, VELOCIDAD_QUIETO * VELOCIDAD_QUIETO),
+  };
 }
 
 /**
@@ -987,14 +1236,23 @@ function intervalo(est: EstadoTraza): number {
   return orden[orden.length >> 1] as number;
 }
 
-/** The heading of the last step charged, as an east-north unit vector, if any. */
-function rumboDe(puntos: readonly PuntoGps[]): readonly [number, number] | null {
+/**
+ * The heading the car last moved in, as an east-north unit vector: of the last stretch charged
+ * that is clear of the error at its ends, among the last few points.
+ */
+function rumboDe(est: EstadoTraza, puntos: readonly PuntoGps[]): readonly [number, number] | null {
   const b = puntos.at(-1);
-  const a = puntos.at(-2);
-  if (!a || !b) return null;
-  const [e, n] = enu(a, b);
-  const d = Math.hypot(e, n);
-  return d > 0 ? [e / d, n / d] : null;
+  if (!b) return null;
+  for (let i = puntos.length - 2; i >= Math.max(0, puntos.length - 5); i--) {
+    const a = puntos[i] as PuntoGps;
+    const [e, n] = enu(a, b);
+    const d = Math.hypot(e, n);
+    const precision = Math.max(radio68(a.precision), radio68(b.precision));
+    if (d >= pasoMinimo(varianzaDiferencia(est, precision, (b.t - a.t) / 1000))) {
+      return [e / d, n / d];
+    }
+  }
+  return null;
 }
 
 // ------------------------------------------------------------------ tracking
@@ -1009,7 +1267,16 @@ type Decision =
    * driven to it, by a jump `salto` m longer than any car makes to where it was born, and along
    * its own fixes `camino` since.
    */
-  | { tipo: 'cambio'; enlace: Enlace | null; salto: number; camino: readonly PuntoGps[] }
+  | {
+      tipo: 'cambio';
+      enlace: Enlace | null;
+      salto: number;
+      camino: readonly PuntoGps[];
+      /** Whether its fixes began right after the car's track lost the car: they show the way. */
+      cubre: boolean;
+      /** When it was born, ms. */
+      nacido: number;
+    }
   | { tipo: 'nada' };
 
 function seguir(
@@ -1023,6 +1290,7 @@ function seguir(
   if (!via0 || (t - via0.t) / 1000 > T_REINICIO) {
     est.via = nuevoTrack(p, r2);
     est.alt = null;
+    est.ancla = null;
     return { tipo: 'reinicio' };
   }
   const via = predecir(via0, t);
@@ -1045,6 +1313,13 @@ function seguir(
   const preferida = !okA || !ia || (alt0 !== null && saltoDe(alt0)) || ip.ll >= ia.ll;
   if (okV && preferida) {
     est.via = actualizar(pv, ip, t, via0.t);
+    // A fix that takes the track back after a gap, or that surprises it, may itself be a stray
+    // one: until a few more confirm it, what follows is also judged against the track as it was
+    // before.
+    if (est.ancla && est.via.apoyos >= est.ancla.apoyos + APOYOS_FIRMES) est.ancla = null;
+    if (!est.ancla && (hueco || ip.m2 > M2_MANIOBRA)) {
+      est.ancla = { via: via0, apoyos: est.via.apoyos };
+    }
     est.alt = alt0;
     if (!alt0) est.caminoAlt = [];
     est.quieto = quietud(est, est.via, est.quieto);
@@ -1084,35 +1359,62 @@ function seguir(
     // same excursion.
     const mismoSalto =
       alt && alt0 && saltoDe(alt0) && distanciaM(alt, p) < distanciaM(via, p) / 2 ? alt0.salto : 0;
-    rival = {
-      ...nuevoTrack(p, r2),
-      salto: Math.max(mismoSalto, saltoImposible(via0, ic, p, est.quieto)),
-    };
+    rival = { ...nuevoTrack(p, r2), salto: Math.max(mismoSalto, saltoDesde(est, via0, p, r2)) };
     est.caminoAlt = [p];
   }
   est.alt = rival;
   if (rival.apoyos >= APOYOS_FIRMES && via0.apoyos < APOYOS_FIRMES) {
     // A track no more fixes confirm than the first one that started it says nothing of where the
     // car was: the established competitor replaces it, and the move between them is not charged.
-    return cambio(est, rival, null, Infinity);
+    return cambio(est, via0, rival, null, Infinity);
   }
   if (rival.apoyos >= APOYOS_FIRMES) {
     const e = enlace(est, via0, rival, p.precision, rumbo);
-    if (e) return cambio(est, rival, e, 0);
+    if (e) return cambio(est, via0, rival, e, 0);
+    // From the track as it was before a suspect fix, only straight on: the corner it would turn
+    // lies on that track's course, not on the way charged since.
+    const ancla = est.ancla?.via;
+    const ea = ancla ? enlace(est, ancla, rival, p.precision, rumbo) : null;
+    if (ancla && ea && !ea.esquina) return cambio(est, ancla, rival, ea, 0);
   }
-  if ((t - via0.t) / 1000 >= T_CAMBIO_TRACK) return cambio(est, rival, null, rival.salto);
+  // A competitor a moving car can have reached that outlasts an excursion is the car, whichever
+  // way it went; one born of a jump no car makes, or away from a standing car, must hold longer.
+  const solo = (t - via0.t) / 1000;
+  if (rival.apoyos >= APOYOS_FIRMES && !saltoDe(rival) && !parado(via0) && solo >= T_RETENCION) {
+    return cambio(est, via0, rival, null, rival.salto);
+  }
+  if (solo >= T_CAMBIO_TRACK) return cambio(est, via0, rival, null, rival.salto);
   return { tipo: 'nada' };
 }
 
-function cambio(est: EstadoTraza, rival: Track, e: Enlace | null, salto: number): Decision {
+/**
+ * How far a fix is beyond any place the car's track can have the car, as it is or, after a gap,
+ * as it was before the fix that took it back.
+ */
+function saltoDesde(est: EstadoTraza, via0: Track, p: PuntoGps, r2: number): number {
+  const salto = (h: Track) =>
+    saltoImposible(h, innovacion(predecir(h, p.t, true), p, r2), p, est.quieto);
+  const ancla = est.ancla?.via;
+  return Math.min(salto(via0), ancla ? salto(ancla) : Infinity);
+}
+
+function cambio(
+  est: EstadoTraza,
+  via0: Track,
+  rival: Track,
+  e: Enlace | null,
+  salto: number,
+): Decision {
   const camino = est.caminoAlt;
+  const cubre = (rival.desde - via0.t) / 1000 <= 1.5 * intervalo(est);
+  est.ancla = null;
   est.via = { ...rival, salto: 0 };
   est.alt = null;
   est.caminoAlt = [];
   est.saltados = [];
   est.lentoDesde = null;
   est.quieto = quietud(est, est.via, e && e.metros > 0 ? null : est.quieto);
-  return { tipo: 'cambio', enlace: e, salto, camino };
+  return { tipo: 'cambio', enlace: e, salto, camino, cubre, nacido: rival.desde };
 }
 
 // ------------------------------------------------------------------ odometer
@@ -1122,6 +1424,7 @@ function odometro(
   est: EstadoTraza,
   p: PuntoGps,
   ultimo: PuntoGps,
+  previo: PuntoGps | null,
   s: Decision,
 ): Traza {
   if (s.tipo === 'nada') return resultado(traza, est, [], 0);
@@ -1130,6 +1433,22 @@ function odometro(
   const v = varianzaDiferencia(est, precision, dt);
   const ve = varianzaEsperada(est, precision, dt);
   const d = distanciaM(ultimo, p);
+  if (s.tipo === 'cambio' && (!s.enlace || s.cubre)) {
+    // The way the car went, along the competitor's fixes where they show it from where the car's
+    // track lost the car, each chord less what the error adds to it (a U-turn's half circle lies
+    // closer to its chord than a step clears); otherwise across the gap and on through the
+    // corners its fixes clearly turned, less the jump no car makes. Still where the car was, it
+    // is the car standing there.
+    if (!posible(ultimo, p)) return resultado(traza, est, [p], 0);
+    // Fixes born of a jump may have begun with the excursion itself: those of its first seconds
+    // mark no corners.
+    const desde = Math.max(ultimo.t, s.salto > SALTO_TOLERADO ? s.nacido + T_RETENCION * 1000 : 0);
+    const medio = s.camino.filter((q) => q.t > desde && q.t < p.t);
+    const camino = [...(s.cubre ? medio : vertices(est, ultimo, p, medio)), p];
+    const metros = recorrido(est, ultimo, camino);
+    if (Math.max(d, metros) < pasoMinimo(v)) return resultado(traza, est, [], 0);
+    return resultado(traza, est, camino, Math.max(0, metros - s.salto));
+  }
   if (s.tipo === 'cambio' && s.enlace?.esquina) {
     // Along both legs of the corner, each less what the error adds to it.
     const q = s.enlace.esquina;
@@ -1150,17 +1469,6 @@ function odometro(
       Math.max(0, cuerda(d1, ve / 2) + cuerda(d2, ve / 2) + s.enlace.extra),
     );
   }
-  if (s.tipo === 'cambio' && !s.enlace) {
-    // A track no continuous motion links to. Still where the car was, it is the car standing
-    // there; elsewhere, the car went there through the corners its fixes clearly turned, less
-    // the jump no car makes.
-    if (d < pasoMinimo(v)) return resultado(traza, est, [], 0);
-    if (!posible(ultimo, p)) return resultado(traza, est, [p], 0);
-    // Fixes born of a jump may have begun with the excursion itself: they mark no corners.
-    const medio = s.salto > SALTO_TOLERADO ? [] : s.camino.filter((q) => q.t < p.t);
-    const camino = [...vertices(est, ultimo, p, medio), p];
-    return resultado(traza, est, camino, Math.max(0, recorrido(est, ultimo, camino) - s.salto));
-  }
   // A track not yet confirmed by a few fixes may be following a stray one: its steps wait.
   const joven = s.tipo === 'via' && est.via !== null && est.via.apoyos < APOYOS_FIRMES;
   if (s.tipo === 'via' && (d < pasoMinimo(v) || joven)) {
@@ -1174,7 +1482,6 @@ function odometro(
   const camino = [...vertices(est, ultimo, p, est.saltados), p];
   let metros = recorrido(est, ultimo, camino);
   const pendiente = est.pendiente;
-  const previo = traza.traza.at(-2);
   if (pendiente && pendiente.t === ultimo.t && previo) {
     if (reversa(previo, ultimo, p)) {
       // Out and straight back: the held step went to a stray fix. The car went from before it.
