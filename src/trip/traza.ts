@@ -38,8 +38,14 @@
  *    step slower than walking-to-cycling pace waits a few seconds: if the next one comes
  *    straight back, it went to a stray fix and the car is charged from before it. A car that
  *    brakes to a stop is charged the last stretch, too short for a step, to where it stands.
- * 7. Cold start: before the first trusted fix, only a lower bound of the distance is charged,
- *    over the best chain of early fixes, allowing for how much their errors are seen to wander.
+ * 7. Cold start: a first fix shows no trend, so one worse than a locked receiver's waits for a
+ *    few more; and the first trusted fix waits for the next one, which may come straight back
+ *    from it (a stray fix) or show the receiver still converging (an early fix after all). Early
+ *    fixes steer the car's track once the car outruns its converging receiver several times
+ *    over. What the early fixes show is charged when the track starts: the larger of a lower
+ *    bound over the best chain of them, allowing for how much their errors are seen to wander,
+ *    and their chain of steps clear of their errors, each less what the errors add to it on
+ *    average. Stray fixes are no part of either.
  *
  * A Traza is plain data, and its three fields are all there is to resume a trip: `metros`, the
  * frozen array of accepted points `traza`, and `estado`, the meter's working state (tracks,
@@ -1048,7 +1054,7 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
   const ultimo = origen?.punto ?? traza.traza.at(-1);
   const previo = origen ? origen.previo : (traza.traza.at(-2) ?? null);
   const rumbo = origen ? origen.rumbo : rumboDe(est, traza.traza);
-  if (!ultimo) return arranque(traza, est, p, bueno, r2);
+  if (!ultimo) return arranque(traza, est, p, bueno);
   if (!bueno) {
     // A fix whose accuracy has suddenly worsened is what a multipath excursion looks like: it
     // must not steer a track, or the good fixes that follow are judged against it. One that
@@ -1741,7 +1747,7 @@ function porPasosClaros(fijos: readonly PuntoGps[]): number {
   return metros;
 }
 
-function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean, r2: number): Traza {
+function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean): Traza {
   let a = est.arranque;
   if (!bueno) {
     // A fix past the ceiling has no lock: it measures no step, from or to it.
@@ -1775,12 +1781,9 @@ function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean, r
     };
     return resultado(traza, est, [], 0);
   }
-  if (!a) {
-    est.via = nuevoTrack(p, r2);
-    est.alt = null;
-    return resultado(traza, est, [p], 0);
-  }
-  est.arranque = { ...a, candidato: p };
+  est.arranque = a
+    ? { ...a, candidato: p }
+    : { primero: p, previo: p, anterior: null, fijos: [], cadenas: [], muestras: [], candidato: p };
   return resultado(traza, est, [], 0);
 }
 
@@ -1798,6 +1801,10 @@ function candidatoJuzgado(
 ): Traza {
   const est: EstadoTraza = { ...est0, arranque: { ...a, candidato: null } };
   if (espurio(a.previo, c, q)) return resultado(traza, { ...est, frio: false }, [], 0);
+  // A receiver that turns out to be still converging was converging at `c`, too: an early fix.
+  if (!confiable(q, est.receptor) && !adelanta(est, q, [])) {
+    return arranque(traza, { ...est, frio: false }, c, false);
+  }
   return iniciar(traza, est, a, c, varianzaRelativa(c, est.jitter));
 }
 
