@@ -596,3 +596,80 @@ describe('a phone that reports a steady mediocre accuracy', () => {
     expect(medir(fixes).metros).toBe(0);
   });
 });
+
+describe('a cold start', () => {
+  /**
+   * A receiver converging as the trip starts: an error `desvio` m off in direction `rumbo`
+   * (radians from north) and an accuracy `exceso` m worse than a good one, both shrinking by e
+   * every 5 s.
+   */
+  const convergiendo =
+    (desvio: number, exceso: number, rumbo: number) =>
+    (t: number): { e: number; n: number; precision: number } | null => {
+      const k = Math.exp(-t / 5);
+      if (k < 0.003) return null;
+      return {
+        e: desvio * k * Math.sin(rumbo),
+        n: desvio * k * Math.cos(rumbo),
+        precision: Math.round((5 + exceso * k) * 10) / 10,
+      };
+    };
+
+  // A first fix shows no trend: taken at its word, the car's track starts where the error has it,
+  // and the fixes that converge away from it look like a car moving off (or, held for an
+  // excursion, keep the car there for the whole trip).
+  it.each<[string, Opciones]>([
+    ['reports 85 m', { semilla: 21, extra: convergiendo(50, 80, 0.64) }],
+    ['reports 85 m (another draw)', { semilla: 23, extra: convergiendo(50, 80, 0.64) }],
+    ['reports an optimistic 18 m, 50 m off', { semilla: 21, extra: convergiendo(50, 13, 0.64) }],
+  ])('with a first fix that %s while parked charges the drive that follows', (_, opciones) => {
+    const { fixes, metros } = viaje([{ parada: 100 }, ...calles(6)], opciones);
+    const parte = medir(fixes).metros / metros;
+    expect(parte).toBeGreaterThan(0.97);
+    expect(parte).toBeLessThan(1.02);
+  });
+
+  it('charges a car driving off at once what its fixes show once they outrun the error', () => {
+    // Ahead of the car, a converging error holds the fixes back and no meter can know how far;
+    // behind it or to a side, the fixes soon move faster than their error shrinks.
+    for (const [rumbo, faltaMaxima] of [
+      [0, 160],
+      [1.5, 140],
+      [3, 60],
+      [4.5, 60],
+    ] as const) {
+      const { fixes, metros } = viaje([{ recta: 500, v: 12 }, ...calles(4)], {
+        semilla: 51,
+        extra: convergiendo(200, 300, rumbo),
+      });
+      const medida = medir(fixes).metros;
+      expect(medida, `error toward ${rumbo} rad`).toBeLessThanOrEqual(metros);
+      expect(metros - medida, `error toward ${rumbo} rad`).toBeLessThan(faltaMaxima);
+    }
+  });
+
+  it('meters on after a JSON round trip at any fix of it exactly as without it', () => {
+    const { fixes } = viaje([{ parada: 20 }, { recta: 600, v: 12 }, { parada: 10 }], {
+      semilla: 52,
+      extra: convergiendo(120, 200, 3),
+    });
+    const entera = medir(fixes);
+    for (let corte = 1; corte < 45; corte++) {
+      const mitad = JSON.parse(JSON.stringify(medir(fixes.slice(0, corte)))) as Traza;
+      const seguida = fixes.slice(corte).reduce(agregarPunto, mitad);
+      expect(seguida.metros).toBe(entera.metros);
+      expect(seguida.traza).toEqual(entera.traza);
+    }
+  });
+
+  it('charges nothing for a stray fix of good accuracy while parked through it', () => {
+    const conEspurio = (t: number) => {
+      const c = arranqueEnFrio(t);
+      return t >= 20 && t < 21 ? { e: (c?.e ?? 0) + 30, n: (c?.n ?? 0) + 30, precision: 10 } : c;
+    };
+    for (const semilla of [31, 32]) {
+      const { fixes } = viaje([{ parada: 300 }], { semilla, extra: conEspurio });
+      expect(medir(fixes).metros).toBeLessThanOrEqual(10);
+    }
+  });
+});

@@ -38,8 +38,14 @@
  *    step slower than walking-to-cycling pace waits a few seconds: if the next one comes
  *    straight back, it went to a stray fix and the car is charged from before it. A car that
  *    brakes to a stop is charged the last stretch, too short for a step, to where it stands.
- * 7. Cold start: before the first trusted fix, only a lower bound of the distance is charged,
- *    over the best chain of early fixes, allowing for how much their errors are seen to wander.
+ * 7. Cold start: a first fix shows no trend, so one worse than a locked receiver's waits for a
+ *    few more; and the first trusted fix waits for the next one, which may come straight back
+ *    from it (a stray fix) or show the receiver still converging (an early fix after all). Early
+ *    fixes steer the car's track once the car outruns its converging receiver several times
+ *    over. What the early fixes show is charged when the track starts: the larger of a lower
+ *    bound over the best chain of them, allowing for how much their errors are seen to wander,
+ *    and their chain of steps clear of their errors, each less what the errors add to it on
+ *    average. Stray fixes are no part of either.
  *
  * A Traza is plain data, and its three fields are all there is to resume a trip: `metros`, the
  * frozen array of accepted points `traza`, and `estado`, the meter's working state (tracks,
@@ -102,6 +108,23 @@ const FIJOS_CONVERGENCIA = 10;
  * shrinks or grows with it, and the fixes move with no car moving them.
  */
 const CONVERGENCIA_MAXIMA = 1.5;
+/**
+ * A receiver's first fixes show no trend yet: one worse than this, m, may be the first of a
+ * converging receiver's (they start hundreds of metres off and come in over tens of seconds), and
+ * is trusted only once this many fixes before it show its accuracy steady.
+ */
+const PRECISION_INMEDIATA = 20;
+const FIJOS_TENDENCIA = 4;
+/**
+ * A receiver still converging as the trip starts is outrun by a car that moves this many times
+ * faster than its accuracy shrinks, with fixes within this accuracy, m: what their errors change
+ * from one fix to the next is then a small part of the car's step, and in no direction of its
+ * own, so the car's track may start on them rather than wait for the receiver to settle. The
+ * speed is what the early fixes show at the least over the last few seconds.
+ */
+const ADELANTO_CONVERGENCIA = 3;
+const PRECISION_ADELANTO = 25;
+const T_ADELANTO = 3;
 /** Fix-to-fix noise as a share of the absolute error: errors drift slowly, they do not jump. */
 const RUIDO_RELATIVO = 0.3;
 /** Floor of the fix-to-fix noise, m per axis. */
@@ -229,6 +252,8 @@ const VAIVEN_PREVIO = 0.0625;
 const FIJOS_VAIVEN = 3;
 /** Cold-start fixes kept to chain: about a minute's worth of network fixes. */
 const FIJOS_ARRANQUE = 40;
+/** A step between early fixes is clear of their errors at this many times their two accuracies. */
+const PASO_CLARO = 1.5;
 
 // ------------------------------------------------------------------ geodesy (WGS84)
 
@@ -327,6 +352,7 @@ function confiable(p: PuntoGps, rx: Receptor): boolean {
   const tipica = rx.tipica > 0 ? rx.tipica : r;
   return (
     r <= PRECISION_TECHO &&
+    (r <= PRECISION_INMEDIATA || rx.recientes.length >= FIJOS_TENDENCIA) &&
     r <= FACTOR_PEOR * tipica &&
     Math.abs(tendencia(rx.recientes, p.t, r)) <= CONVERGENCIA_MAXIMA
   );
@@ -840,6 +866,11 @@ interface Arranque {
   fijos: readonly PuntoGps[];
   cadenas: readonly number[];
   muestras: readonly number[];
+  /**
+   * The first trusted fix, waiting for the next one: if that comes straight back, it was a stray
+   * one and the car has not left yet.
+   */
+  candidato?: PuntoGps | null;
 }
 
 /**
@@ -906,6 +937,11 @@ export interface EstadoTraza {
    */
   ancla?: { via: Track; apoyos: number } | null;
   arranque: Arranque | null;
+  /**
+   * The car's track started on a receiver still converging (see `adelanta`), and no fix has been
+   * trusted the ordinary way since.
+   */
+  frio?: boolean;
 }
 
 /**
@@ -931,6 +967,7 @@ function estadoDe(traza: Traza): EstadoTraza {
     previa: null,
     ancla: null,
     arranque: null,
+    frio: false,
   };
   const u = traza.traza.at(-1);
   if (!u) return base;
@@ -989,10 +1026,18 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
   if (!valido(punto) || (est0.ultimoT !== null && punto.t <= est0.ultimoT)) {
     return resultado(traza, est0, [], 0);
   }
+  const candidato = est0.arranque?.candidato;
+  if (est0.arranque && candidato) {
+    return paso(candidatoJuzgado(traza, est0, est0.arranque, candidato, punto), punto);
+  }
   const p: PuntoGps = { lat: punto.lat, lon: punto.lon, precision: punto.precision, t: punto.t };
-  const bueno = confiable(p, est0.receptor);
+  const normal = confiable(p, est0.receptor);
+  const temprano =
+    !normal && (traza.traza.length === 0 || est0.frio === true) && adelanta(est0, p, traza.traza);
+  const bueno = normal || temprano;
   const est: EstadoTraza = {
     ...est0,
+    frio: !normal && (est0.frio === true || (temprano && traza.traza.length === 0)),
     ultimoT: p.t,
     intervalos:
       est0.ultimoT === null
@@ -1009,7 +1054,7 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
   const ultimo = origen?.punto ?? traza.traza.at(-1);
   const previo = origen ? origen.previo : (traza.traza.at(-2) ?? null);
   const rumbo = origen ? origen.rumbo : rumboDe(est, traza.traza);
-  if (!ultimo) return arranque(traza, est, p, bueno, r2);
+  if (!ultimo) return arranque(traza, est, p, bueno);
   if (!bueno) {
     // A fix whose accuracy has suddenly worsened is what a multipath excursion looks like: it
     // must not steer a track, or the good fixes that follow are judged against it. One that
@@ -1564,6 +1609,12 @@ function vertices(
   ];
 }
 
+/** Whether `b` is a stray fix between `a` and `c`: farther than its accuracy from both, and `c` comes straight back. */
+function espurio(a: PuntoGps, b: PuntoGps, c: PuntoGps): boolean {
+  const r = radio68(b.precision);
+  return distanciaM(a, b) > r && distanciaM(b, c) > r && reversa(a, b, c);
+}
+
 /** Two positions no car could join are not both the car's. */
 function posible(a: PuntoGps, b: PuntoGps): boolean {
   const dt = (b.t - a.t) / 1000;
@@ -1631,8 +1682,73 @@ function medirVaiven(a: Arranque, p: PuntoGps): readonly number[] {
   return [...a.muestras.slice(1 - MUESTRAS_JITTER), x];
 }
 
-function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean, r2: number): Traza {
+/**
+ * Whether a fix of a receiver still converging may steer the car's track: it is within
+ * `PRECISION_ADELANTO`, not a sudden loss, and the car moves at least `ADELANTO_CONVERGENCIA`
+ * times as fast as its accuracy shrinks — by the early fixes before the track starts, by the
+ * track's own speed less its uncertainty after.
+ */
+function adelanta(est: EstadoTraza, p: PuntoGps, puntos: readonly PuntoGps[]): boolean {
+  if (!conocida(p.precision)) return false;
+  const r = radio68(p.precision);
+  const rx = est.receptor;
+  if (r > PRECISION_ADELANTO || (rx.tipica > 0 && r > FACTOR_PEOR * rx.tipica)) return false;
   const a = est.arranque;
+  const previos = a ? a.fijos : puntos;
+  for (let i = previos.length - 1; i >= 0; i--) {
+    const f = previos[i] as PuntoGps;
+    const dt = (p.t - f.t) / 1000;
+    if (dt < T_ADELANTO) continue;
+    const v = pasoSeguro(f, p, a ? vaivenDe(a) : VAIVEN_PREVIO, previos.length - i) / dt;
+    const converge = Math.abs(
+      tendencia(
+        rx.recientes.filter((q) => q.t >= f.t),
+        p.t,
+        r,
+      ),
+    );
+    return v > 0 && v >= ADELANTO_CONVERGENCIA * converge;
+  }
+  return false;
+}
+
+/**
+ * What the car drove along early fixes, once their steps are clear of their errors: from the first
+ * fix at least `PASO_CLARO` times their two accuracies from the last, on through each next fix
+ * that far from the one before, each chord less what the errors at its ends add to it on average.
+ * The chain is fixed by the fixes, not picked as the longest, so its errors do not add up on one
+ * side. A vertex the chain turns back at is dropped: an excursion out and back is no step of the
+ * car's.
+ */
+function porPasosClaros(fijos: readonly PuntoGps[]): number {
+  const ultimo = fijos.at(-1);
+  if (!ultimo) return 0;
+  const claro = (a: PuntoGps, b: PuntoGps) =>
+    distanciaM(a, b) >= PASO_CLARO * (radio68(a.precision) + radio68(b.precision));
+  const f = fijos;
+  const inicio = f.findIndex((q) => claro(q, ultimo));
+  if (inicio < 0 || f[inicio] === ultimo) return 0;
+  const cadena: PuntoGps[] = [f[inicio] as PuntoGps];
+  for (let j = inicio + 1; j < f.length; j++) {
+    const q = f[j] as PuntoGps;
+    if (q !== ultimo && !claro(cadena.at(-1) as PuntoGps, q)) continue;
+    while (cadena.length >= 2 && reversa(cadena.at(-2) as PuntoGps, cadena.at(-1) as PuntoGps, q)) {
+      cadena.pop();
+    }
+    cadena.push(q);
+  }
+  let metros = 0;
+  for (let j = 1; j < cadena.length; j++) {
+    const a = cadena[j - 1] as PuntoGps;
+    const b = cadena[j] as PuntoGps;
+    const v = (radio68(a.precision) ** 2 + radio68(b.precision) ** 2) * SIGMA_POR_RADIO68 ** 2;
+    metros += cuerda(distanciaM(a, b), v);
+  }
+  return metros;
+}
+
+function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean): Traza {
+  let a = est.arranque;
   if (!bueno) {
     // A fix past the ceiling has no lock: it measures no step, from or to it.
     const util = radio68(p.precision) <= PRECISION_TECHO;
@@ -1647,6 +1763,13 @@ function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean, r
       };
       return resultado(traza, est, [], 0);
     }
+    // A stray fix is no step of the car's, to it or from it: the last one is judged by this one.
+    const u = a.fijos.length;
+    const ante = a.fijos[u - 2];
+    const ultimo = a.fijos[u - 1];
+    if (util && ante && ultimo && espurio(ante, ultimo, p)) {
+      a = { ...a, fijos: a.fijos.slice(0, -1), cadenas: a.cadenas.slice(0, -1) };
+    }
     const cadena = mejorCadena(a, p, vaivenDe(a));
     est.arranque = {
       ...a,
@@ -1658,13 +1781,41 @@ function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean, r
     };
     return resultado(traza, est, [], 0);
   }
+  est.arranque = a
+    ? { ...a, candidato: p }
+    : { primero: p, previo: p, anterior: null, fijos: [], cadenas: [], muestras: [], candidato: p };
+  return resultado(traza, est, [], 0);
+}
+
+/**
+ * The cold start's first trusted fix `c` judged by the fix after it, `q`: a stray fix that `q`
+ * comes straight back from leaves the cold start as it was; otherwise the car's track starts at
+ * `c`, charged what the early fixes show up to it.
+ */
+function candidatoJuzgado(
+  traza: Traza,
+  est0: EstadoTraza,
+  a: Arranque,
+  c: PuntoGps,
+  q: PuntoGps,
+): Traza {
+  const est: EstadoTraza = { ...est0, arranque: { ...a, candidato: null } };
+  if (espurio(a.previo, c, q)) return resultado(traza, { ...est, frio: false }, [], 0);
+  // A receiver that turns out to be still converging was converging at `c`, too: an early fix.
+  if (!confiable(q, est.receptor) && !adelanta(est, q, [])) {
+    return arranque(traza, { ...est, frio: false }, c, false);
+  }
+  return iniciar(traza, est, a, c, varianzaRelativa(c, est.jitter));
+}
+
+/** The car's track started at `p`, the trip's first trusted fix, after the early fixes `a`. */
+function iniciar(traza: Traza, est: EstadoTraza, a: Arranque, p: PuntoGps, r2: number): Traza {
   est.via = nuevoTrack(p, r2);
   est.alt = null;
   est.arranque = null;
-  if (!a) return resultado(traza, est, [p], 0);
   const cadena = mejorCadena(a, p, vaivenDe(a));
   const directo = distanciaM(a.primero, p) - radio68(a.primero.precision) - radio68(p.precision);
-  const seguro = Math.max(cadena, directo);
+  const seguro = Math.max(cadena, directo, porPasosClaros([...a.fijos, p]));
   const dt = (p.t - a.primero.t) / 1000;
   if (seguro <= 0 || seguro / dt > VELOCIDAD_MAXIMA) return resultado(traza, est, [p], 0);
   // The trip starts at a point within the first fix's uncertainty, placed so that the segment
