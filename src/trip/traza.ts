@@ -1031,11 +1031,14 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     const resto = previa.metros - previa.firmes;
     return medir(traza, est, p, r2, ultimo, previo, rumbo, resto);
   }
-  const regreso = previa && vuelve(previa.estado, p, r2);
-  if (previa && regreso) {
+  const vuelta = previa && vuelve(previa.estado, p, r2, est.via);
+  if (previa && vuelta) {
+    const regreso = vuelta.via;
     const antes: EstadoTraza = {
       ...previa.estado,
       via: regreso,
+      // Fixes skipped after the track the fix came back to were the excursion's.
+      saltados: previa.estado.saltados.filter((x) => x.t <= vuelta.desde),
       ancla: null,
       ultimoT: est.ultimoT,
       intervalos: est.intervalos,
@@ -1191,17 +1194,50 @@ function detenido(traza: Traza, r: Traza, est: EstadoTraza): Traza {
  * The car's track before a held take-over, from the meter's state `est` then, if the fix is back
  * where it had the car: where the car stood, or where the track would have it had it kept its
  * course, as it was or, had a fix just taken it back after a gap, as it was before that fix. That
- * is the simpler account of the fixes; the take-over then only followed their excursion.
+ * is the simpler account of the fixes; the take-over then only followed their excursion. So is a
+ * fix on that course short of where keeping its speed takes the car, where braking no harder
+ * than a taxi does can have stopped it: the car braked while its fixes wandered. Its track is
+ * then the take-over's, which has followed the fixes to it, or one started at the fix.
  */
-function vuelve(est: EstadoTraza, p: PuntoGps, r2: number): Track | null {
+function vuelve(
+  est: EstadoTraza,
+  p: PuntoGps,
+  r2: number,
+  ahora: Track | null,
+): { via: Track; desde: number } | null {
   const q = est.quieto;
   for (const via of [est.via, est.ancla?.via]) {
     if (!via) continue;
     const h = q && q.t >= via.t ? parada(via, q) : via;
+    if (!alcanzable(est, h, p, r2)) continue;
     const calma = predecir(h, p.t, true);
-    if (alcanzable(est, h, p, r2) && encaja(calma, innovacion(calma, p, r2), p)) return via;
+    if (encaja(calma, innovacion(calma, p, r2), p)) return { via, desde: via.t };
+    if (!frena(est, h, p, r2)) continue;
+    const sigue = ahora ? predecir(ahora, p.t) : null;
+    if (ahora && sigue && encaja(sigue, innovacion(sigue, p, r2), p)) {
+      return { via: ahora, desde: via.t };
+    }
+    const nuevo = nuevoTrack(p, r2, Math.hypot(h.ve, h.vn));
+    return { via: { ...nuevo, desde: h.desde, apoyos: h.apoyos }, desde: via.t };
   }
   return null;
+}
+
+/**
+ * Whether a fix lies on a moving car's course, short of where keeping its speed takes it and no
+ * nearer than the hardest braking leaves it, off that course by no more than its uncertainty.
+ */
+function frena(est: EstadoTraza, h: Track, p: PuntoGps, r2: number): boolean {
+  const dt = (p.t - h.t) / 1000;
+  if (parado(h) || !(dt > 0)) return false;
+  const s0 = Math.hypot(h.ve, h.vn);
+  const e0 = 2 * Math.sqrt(h.pvv);
+  const [de, dn] = enu(h, p);
+  const adelante = (de * h.ve + dn * h.vn) / s0;
+  const lado = Math.abs(de * h.vn - dn * h.ve) / s0;
+  const holgura = SIGMAS_ENLACE * Math.sqrt(h.pxx + r2 + varianzaDiferencia(est, p.precision, dt));
+  const fuera = Math.max(0, frenando(Math.max(0, s0 - e0), dt) - adelante, adelante - (s0 + e0) * dt);
+  return fuera <= holgura && lado <= holgura + (e0 / s0) * Math.abs(adelante);
 }
 
 /** The car standing at `q`, its track otherwise as `h` has it. */
@@ -1469,8 +1505,18 @@ function odometro(
       Math.max(0, cuerda(d1, ve / 2) + cuerda(d2, ve / 2) + s.enlace.extra),
     );
   }
-  // A track not yet confirmed by a few fixes may be following a stray one: its steps wait.
-  const joven = s.tipo === 'via' && est.via !== null && est.via.apoyos < APOYOS_FIRMES;
+  // A track not yet confirmed by a few fixes may be following a stray one: its steps wait. So
+  // does a track that a fix took back after a gap, until a few more confirm it: the fixes that
+  // went unused may have been an excursion still going on, and the one that ended the gap a
+  // part of it.
+  const h = est.via;
+  const ancla = est.ancla;
+  const retomada =
+    h !== null &&
+    ancla != null &&
+    h.apoyos < ancla.apoyos + APOYOS_FIRMES - 1 &&
+    (h.t - ancla.via.t) / 1000 > T_HUECO;
+  const joven = s.tipo === 'via' && h !== null && (h.apoyos < APOYOS_FIRMES || retomada);
   if (s.tipo === 'via' && (d < pasoMinimo(v) || joven)) {
     est.saltados = [...est.saltados.slice(1 - SALTADOS_MAXIMO), p];
     return resultado(traza, est, [], 0);
