@@ -445,6 +445,17 @@ function sigmaError(est: EstadoTraza, precision: number): number {
   return q && est.via && q.t === est.via.t ? Math.max(s, Math.sqrt(est.desvio ?? 0)) : s;
 }
 
+/**
+ * Per-axis variance that two fixes' errors differ by at least, m², when their accuracies differ:
+ * a slowly wandering error is a steady receiver's, and one whose accuracy has changed has solved
+ * its position afresh, its error moved as far as its accuracy did. A trip's first fix at 40 m
+ * followed by fixes at 6 m is no step of 40 m.
+ */
+function cambioDeSolucion(a: PuntoGps, b: PuntoGps): number {
+  const d = (radio68(a.precision) - radio68(b.precision)) * SIGMA_POR_RADIO68;
+  return d * d;
+}
+
 /** The shortest step that is the car's own motion rather than its fixes' error, m. */
 function pasoMinimo(v: number): number {
   return Math.max(PASO_MINIMO, PASO_SIGMAS * Math.sqrt(v));
@@ -1466,8 +1477,9 @@ function odometro(
   if (s.tipo === 'nada') return resultado(traza, est, [], 0);
   const dt = (p.t - ultimo.t) / 1000;
   const precision = Math.max(radio68(p.precision), radio68(ultimo.precision));
-  const v = varianzaDiferencia(est, precision, dt);
-  const ve = varianzaEsperada(est, precision, dt);
+  const resuelto = cambioDeSolucion(ultimo, p);
+  const v = varianzaDiferencia(est, precision, dt) + resuelto;
+  const ve = varianzaEsperada(est, precision, dt) + resuelto;
   const d = distanciaM(ultimo, p);
   if (s.tipo === 'cambio' && (!s.enlace || s.cubre)) {
     // The way the car went, along the competitor's fixes where they show it from where the car's
