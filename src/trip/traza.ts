@@ -1191,8 +1191,10 @@ function detenido(traza: Traza, r: Traza, est: EstadoTraza): Traza {
   const dt = (h.t - u.t) / 1000;
   // A car braking from speed stands still within seconds of its last step; a crawl's stretch is
   // long in time, its fixes' drift with it, and waits for the next step. A track that took over
-  // only seconds ago may still be an excursion's that has come to rest.
+  // only seconds ago may still be an excursion's that has come to rest. A car still at the trip's
+  // first point has not braked to it: it has stood there all along.
   if (dt > T_DETENCION || (h.t - h.desde) / 1000 < T_RETENCION) return r;
+  if (u.t === r.traza[0]?.t) return r;
   // Where the car stands, since it stopped.
   const desde = Math.min(h.t, Math.max(u.t, est.lentoDesde ?? h.t));
   const aqui: PuntoGps = { lat: h.lat, lon: h.lon, precision: u.precision, t: desde };
