@@ -1390,7 +1390,12 @@ function seguir(
   }
   if (!okV) est.via = rechazado(via0);
   let rival: Track;
-  if (okA && alt && ia && alt0) {
+  // A competitor born of a jump no car makes spreads fast enough to take in the car's own fixes
+  // seconds later: a fix within reach of the car's track is no part of that jump, and the fixes
+  // from it grow a competitor of their own.
+  const otroSalto =
+    okA && alt0 !== null && saltoDe(alt0) && llega && saltoDesde(est, via0, p, r2) <= SALTO_TOLERADO;
+  if (okA && alt && ia && alt0 && !otroSalto) {
     rival = actualizar(alt, ia, t, alt0.t);
     const u = est.caminoAlt.at(-1);
     const pu = u ? Math.max(radio68(u.precision), radio68(p.precision)) : 0;
