@@ -1121,7 +1121,7 @@ function medir(
     distanciaM(ultimo, p) >= distanciaM(previo, ultimo) / 2;
   if (vencido) est.pendiente = null;
   const r0 = odometro(traza, est, p, ultimo, previo, s);
-  const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est) : r0;
+  const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est, ultimo) : r0;
   let metros = r.metros - traza.metros + (vencido && !volvio ? retenido.metros : 0);
   let pendiente = (r.estado as EstadoTraza).pendiente;
   if (credito > 0) {
@@ -1181,13 +1181,13 @@ function medir(
 
 /**
  * A car that has come to a stop is where its track has it standing: the last stretch, too short
- * to be charged step by step, is charged to there, less what the error adds to it on average,
- * so that a trip ending at a stop is charged to its end.
+ * to be charged step by step, is charged to there from `u`, the last point charged to (the
+ * trace's own, or the one before an excursion the meter has just gone back from), less what the
+ * error adds to it on average, so that a trip ending at a stop is charged to its end.
  */
-function detenido(traza: Traza, r: Traza, est: EstadoTraza): Traza {
+function detenido(traza: Traza, r: Traza, est: EstadoTraza, u: PuntoGps): Traza {
   const h = est.via;
-  const u = (r.estado as EstadoTraza).origen?.punto ?? r.traza.at(-1);
-  if (!h || !u || r.traza.length < 2 || r.traza.length > traza.traza.length) return r;
+  if (!h || r.traza.length < 2 || r.traza.length > traza.traza.length) return r;
   const dt = (h.t - u.t) / 1000;
   // A car braking from speed stands still within seconds of its last step; a crawl's stretch is
   // long in time, its fixes' drift with it, and waits for the next step. A track that took over
