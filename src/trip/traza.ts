@@ -909,6 +909,11 @@ export interface EstadoTraza {
     previo: PuntoGps | null;
     rumbo: readonly [number, number] | null;
   } | null;
+  /**
+   * Metres charged already for the way the car went since the point charging resumes from: what
+   * a take-over the meter went back from charged at once. They come off the next steps.
+   */
+  adelanto?: number;
   /** A take-over whose charge is held until it has outlasted an excursion (see `paso`). */
   previa?: Previa | null;
   /**
@@ -1124,11 +1129,17 @@ function medir(
   const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est, ultimo) : r0;
   let metros = r.metros - traza.metros + (vencido && !volvio ? retenido.metros : 0);
   let pendiente = (r.estado as EstadoTraza).pendiente;
-  if (credito > 0) {
-    const usado = Math.min(credito, metros);
+  // What is charged already comes off the next steps charged, however many it takes: the step
+  // right after going back from an excursion may wait, or be too short.
+  let adelanto = credito + (est.adelanto ?? 0);
+  if (adelanto > 0) {
+    const usado = Math.min(adelanto, metros);
     metros -= usado;
+    adelanto -= usado;
     if (pendiente?.t === p.t) {
-      pendiente = { ...pendiente, metros: Math.max(0, pendiente.metros - (credito - usado)) };
+      const quita = Math.min(adelanto, pendiente.metros);
+      pendiente = { ...pendiente, metros: pendiente.metros - quita };
+      adelanto -= quita;
     }
   }
   // The car's track taken over by another may be the fixes wandering off on an excursion, the
@@ -1175,7 +1186,7 @@ function medir(
   return Object.freeze({
     metros: traza.metros + metros + firmes,
     traza: r.traza,
-    estado: { ...estado, pendiente, origen, previa: retenida },
+    estado: { ...estado, pendiente, origen, previa: retenida, adelanto },
   });
 }
 
