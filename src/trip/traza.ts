@@ -883,7 +883,7 @@ export interface EstadoTraza {
   /** Fixes on the car's track since the last point charged, too near it to be charged. */
   saltados: readonly PuntoGps[];
   /** A slow step to the last point, its metres held until the next step (see `odometro`). */
-  pendiente: { t: number; metros: number } | null;
+  pendiente: { t: number; metros: number; desde?: PuntoGps } | null;
   /** A track grown from fixes the car's track rejected, competing to be the car. */
   alt: Track | null;
   /** Its fixes since it was born, one a step clear of the error. */
@@ -1118,12 +1118,13 @@ function medir(
   // whatever track they are on now, went to a stray fix.
   const retenido = est.pendiente;
   const vencido = retenido !== null && (p.t - retenido.t) / 1000 >= T_PENDIENTE;
+  const salida = retenido?.desde ?? previo;
   const volvio =
     vencido &&
     retenido.t === ultimo.t &&
-    previo !== null &&
-    reversa(previo, ultimo, p) &&
-    distanciaM(ultimo, p) >= distanciaM(previo, ultimo) / 2;
+    salida !== null &&
+    reversa(salida, ultimo, p) &&
+    distanciaM(ultimo, p) >= distanciaM(salida, ultimo) / 2;
   if (vencido) est.pendiente = null;
   const r0 = odometro(traza, est, p, ultimo, previo, s);
   const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est, ultimo) : r0;
@@ -1558,21 +1559,24 @@ function odometro(
   const camino = [...vertices(est, ultimo, p, est.saltados), p];
   let metros = recorrido(est, ultimo, camino);
   const pendiente = est.pendiente;
-  if (pendiente && pendiente.t === ultimo.t && previo) {
-    if (reversa(previo, ultimo, p)) {
+  // Where the held step started: the points between may be an excursion's, left in the trace when
+  // the meter went back from it.
+  const salida = pendiente?.desde ?? previo;
+  if (pendiente && pendiente.t === ultimo.t && salida) {
+    if (reversa(salida, ultimo, p)) {
       // Out and straight back: the held step went to a stray fix. The car went from before it.
-      const directo = distanciaM(previo, p);
-      const vd = varianzaDiferencia(est, precision, (p.t - previo.t) / 1000);
+      const directo = distanciaM(salida, p);
+      const vd = varianzaDiferencia(est, precision, (p.t - salida.t) / 1000);
       metros =
         directo >= pasoMinimo(vd)
-          ? cuerda(directo, varianzaEsperada(est, precision, (p.t - previo.t) / 1000))
+          ? cuerda(directo, varianzaEsperada(est, precision, (p.t - salida.t) / 1000))
           : 0;
     } else metros += pendiente.metros;
   }
   // A slow step waits for the next one before it is charged: a standing or crawling car's fixes
   // may have wandered out on an excursion, and the next step would come straight back.
   if (d / dt < VELOCIDAD_PENDIENTE) {
-    est.pendiente = { t: p.t, metros };
+    est.pendiente = { t: p.t, metros, desde: camino.at(-2) ?? ultimo };
     return resultado(traza, est, camino, 0);
   }
   est.pendiente = null;
