@@ -1261,7 +1261,11 @@ function frena(est: EstadoTraza, h: Track, p: PuntoGps, r2: number): boolean {
   const adelante = (de * h.ve + dn * h.vn) / s0;
   const lado = Math.abs(de * h.vn - dn * h.ve) / s0;
   const holgura = SIGMAS_ENLACE * Math.sqrt(h.pxx + r2 + varianzaDiferencia(est, p.precision, dt));
-  const fuera = Math.max(0, frenando(Math.max(0, s0 - e0), dt) - adelante, adelante - (s0 + e0) * dt);
+  const fuera = Math.max(
+    0,
+    frenando(Math.max(0, s0 - e0), dt) - adelante,
+    adelante - (s0 + e0) * dt,
+  );
   return fuera <= holgura && lado <= holgura + (e0 / s0) * Math.abs(adelante);
 }
 
@@ -1406,7 +1410,11 @@ function seguir(
   // seconds later: a fix within reach of the car's track is no part of that jump, and the fixes
   // from it grow a competitor of their own.
   const otroSalto =
-    okA && alt0 !== null && saltoDe(alt0) && llega && saltoDesde(est, via0, p, r2) <= SALTO_TOLERADO;
+    okA &&
+    alt0 !== null &&
+    saltoDe(alt0) &&
+    llega &&
+    saltoDesde(est, via0, p, r2) <= SALTO_TOLERADO;
   if (okA && alt && ia && alt0 && !otroSalto) {
     rival = actualizar(alt, ia, t, alt0.t);
     const u = est.caminoAlt.at(-1);
