@@ -1294,6 +1294,11 @@ function comprobar(est: EstadoTraza, r2: number): void {
   }
 }
 
+/** The longest the car's track goes unsupported without losing the car, s. */
+function huecoMaximo(est: EstadoTraza): number {
+  return Math.max(T_HUECO, HUECO_POR_INTERVALO * intervalo(est));
+}
+
 /** How often the phone reports, s: the median of the last few intervals. */
 function intervalo(est: EstadoTraza): number {
   if (est.intervalos.length === 0) return 1;
@@ -1362,7 +1367,7 @@ function seguir(
   const iv = innovacion(via, p, r2);
   // Past a gap the car may have turned or changed speed unseen: its fixes grow a track of
   // their own, joined to this one only along a path the car can have driven.
-  const hueco = (t - via0.t) / 1000 > Math.max(T_HUECO, HUECO_POR_INTERVALO * intervalo(est));
+  const hueco = (t - via0.t) / 1000 > huecoMaximo(est);
   const alt0 = est.alt && (t - est.alt.t) / 1000 <= T_COMPETIDOR_MUERTO ? est.alt : null;
   const alt = alt0 ? predecir(alt0, t) : null;
   const ia = alt ? innovacion(alt, p, r2) : null;
@@ -1554,7 +1559,7 @@ function odometro(
     h !== null &&
     ancla != null &&
     h.apoyos < ancla.apoyos + APOYOS_FIRMES - 1 &&
-    (h.t - ancla.via.t) / 1000 > T_HUECO;
+    (h.t - ancla.via.t) / 1000 > huecoMaximo(est);
   const joven = s.tipo === 'via' && h !== null && (h.apoyos < APOYOS_FIRMES || retomada);
   if (s.tipo === 'via' && (d < pasoMinimo(v) || joven)) {
     est.saltados = [...est.saltados.slice(1 - SALTADOS_MAXIMO), p];
