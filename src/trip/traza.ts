@@ -17,27 +17,33 @@
  * 4. Losing the car: fixes the track rejects grow a competing track. After a gap in support the
  *    car's track takes fixes back only where it would have the car had it kept its course (and,
  *    until a few more confirm it, what follows is also judged against the track as it was
- *    before that fix: it may have been a stray one). Otherwise the competitor becomes the car
- *    once it is established and joined to the car's track along a path the car can have driven:
- *    straight on, round one corner (charged along the arc a car rounds it by) or a U-turn; where
- *    its fixes began right after the track lost the car, along those fixes. One that a moving car
- *    can have reached becomes the car anyway once it outlasts an excursion, charged along its
- *    fixes. One born of an impossible jump, or of the fixes that jumped with it, or away from a
- *    standing car, must hold for half a minute, and is charged less the jump. The gap between
- *    charged points is thus about as long as the excursion itself, not a fixed lock-out.
+ *    before that fix, and its steps wait: it may have been a stray one). Otherwise the
+ *    competitor becomes the car once it is established and joined to the car's track along a
+ *    path the car can have driven: straight on, round one corner (charged along the arc a car
+ *    rounds it by) or a U-turn; where its fixes began right after the track lost the car, along
+ *    those fixes. One that a moving car can have reached becomes the car anyway once it
+ *    outlasts an excursion, charged along its fixes. One born of an impossible jump, or of the
+ *    fixes that jumped with it, or away from a standing car, must hold for half a minute, and
+ *    is charged less the jump; a fix within reach of the car's track is no part of that jump
+ *    and grows a competitor of its own. The gap between charged points is thus about as long as
+ *    the excursion itself, not a fixed lock-out.
  * 5. Excursions: what a take-over charges, and everything after it, is held for as long as
- *    excursions last. A fix back where the car was before it (standing, or had its track kept
- *    its course) ends the hold: the meter goes back to its state before the take-over, drops
- *    what was held and charges on from the last point before it. Otherwise the hold is charged.
+ *    excursions last. A fix back where the car was before it (standing, had its track kept its
+ *    course, or braked to a stop on that course) ends the hold: the meter goes back to its
+ *    state before the take-over, drops what was held and the fixes skipped since, and charges
+ *    on from the last point before it, less what the take-over charged at once. Otherwise the
+ *    hold is charged.
  * 6. Distance: chords between accepted fixes, measured on the WGS84 ellipsoid, each less what
  *    the error at its ends adds to it on average. A step is charged once it clears six standard
  *    deviations of that error (the jitter measured while moving, plus the slowly wandering
- *    error, which drifts with the interval until it has gone as far as the accuracy allows), so
- *    a standing car charges nothing, a crawl is charged in long chords, a moving car fix by fix;
- *    a long step goes through the skipped fixes that lie clearly off its chord (corners). A
- *    step slower than walking-to-cycling pace waits a few seconds: if the next one comes
- *    straight back, it went to a stray fix and the car is charged from before it. A car that
- *    brakes to a stop is charged the last stretch, too short for a step, to where it stands.
+ *    error, which drifts with the interval until it has gone as far as the accuracy allows, and
+ *    moves as far as the accuracy does when that changes), so a standing car charges nothing, a
+ *    crawl is charged in long chords, a moving car fix by fix; a long step goes through the
+ *    skipped fixes that lie clearly off its chord (corners). A step slower than
+ *    walking-to-cycling pace waits a few seconds: if the next one comes straight back to where
+ *    it started, it went to a stray fix and the car is charged from before it. A car that brakes
+ *    to a stop is charged the last stretch, too short for a step, to where it stands; one still
+ *    at the trip's first point has stood there all along.
  * 7. Cold start: before the first trusted fix, only a lower bound of the distance is charged,
  *    over the best chain of early fixes, allowing for how much their errors are seen to wander.
  *
