@@ -17,27 +17,33 @@
  * 4. Losing the car: fixes the track rejects grow a competing track. After a gap in support the
  *    car's track takes fixes back only where it would have the car had it kept its course (and,
  *    until a few more confirm it, what follows is also judged against the track as it was
- *    before that fix: it may have been a stray one). Otherwise the competitor becomes the car
- *    once it is established and joined to the car's track along a path the car can have driven:
- *    straight on, round one corner (charged along the arc a car rounds it by) or a U-turn; where
- *    its fixes began right after the track lost the car, along those fixes. One that a moving car
- *    can have reached becomes the car anyway once it outlasts an excursion, charged along its
- *    fixes. One born of an impossible jump, or of the fixes that jumped with it, or away from a
- *    standing car, must hold for half a minute, and is charged less the jump. The gap between
- *    charged points is thus about as long as the excursion itself, not a fixed lock-out.
+ *    before that fix, and its steps wait: it may have been a stray one). Otherwise the
+ *    competitor becomes the car once it is established and joined to the car's track along a
+ *    path the car can have driven: straight on, round one corner (charged along the arc a car
+ *    rounds it by) or a U-turn; where its fixes began right after the track lost the car, along
+ *    those fixes. One that a moving car can have reached becomes the car anyway once it
+ *    outlasts an excursion, charged along its fixes. One born of an impossible jump, or of the
+ *    fixes that jumped with it, or away from a standing car, must hold for half a minute, and
+ *    is charged less the jump; a fix within reach of the car's track is no part of that jump
+ *    and grows a competitor of its own. The gap between charged points is thus about as long as
+ *    the excursion itself, not a fixed lock-out.
  * 5. Excursions: what a take-over charges, and everything after it, is held for as long as
- *    excursions last. A fix back where the car was before it (standing, or had its track kept
- *    its course) ends the hold: the meter goes back to its state before the take-over, drops
- *    what was held and charges on from the last point before it. Otherwise the hold is charged.
+ *    excursions last. A fix back where the car was before it (standing, had its track kept its
+ *    course, or braked to a stop on that course) ends the hold: the meter goes back to its
+ *    state before the take-over, drops what was held and the fixes skipped since, and charges
+ *    on from the last point before it, less what the take-over charged at once. Otherwise the
+ *    hold is charged.
  * 6. Distance: chords between accepted fixes, measured on the WGS84 ellipsoid, each less what
  *    the error at its ends adds to it on average. A step is charged once it clears six standard
  *    deviations of that error (the jitter measured while moving, plus the slowly wandering
- *    error, which drifts with the interval until it has gone as far as the accuracy allows), so
- *    a standing car charges nothing, a crawl is charged in long chords, a moving car fix by fix;
- *    a long step goes through the skipped fixes that lie clearly off its chord (corners). A
- *    step slower than walking-to-cycling pace waits a few seconds: if the next one comes
- *    straight back, it went to a stray fix and the car is charged from before it. A car that
- *    brakes to a stop is charged the last stretch, too short for a step, to where it stands.
+ *    error, which drifts with the interval until it has gone as far as the accuracy allows, and
+ *    moves as far as the accuracy does when that changes), so a standing car charges nothing, a
+ *    crawl is charged in long chords, a moving car fix by fix; a long step goes through the
+ *    skipped fixes that lie clearly off its chord (corners). A step slower than
+ *    walking-to-cycling pace waits a few seconds: if the next one comes straight back to where
+ *    it started, it went to a stray fix and the car is charged from before it. A car that brakes
+ *    to a stop is charged the last stretch, too short for a step, to where it stands; one still
+ *    at the trip's first point has stood there all along.
  * 7. Cold start: a first fix shows no trend, so one worse than a locked receiver's waits for a
  *    few more; and the first trusted fix waits for the next one, which may come straight back
  *    from it (a stray fix) or show the receiver still converging (an early fix after all). Early
@@ -252,6 +258,11 @@ const VAIVEN_PREVIO = 0.0625;
 const FIJOS_VAIVEN = 3;
 /** Cold-start fixes kept to chain: about a minute's worth of network fixes. */
 const FIJOS_ARRANQUE = 40;
+/**
+ * A 68 % radius is no limit: one error in three lies beyond it. One in thirteen lies beyond this
+ * many times the radius, what a lower bound of the early distance allows for at either end.
+ */
+const LEJOS_POR_RADIO = 1.5;
 /** A step between early fixes is clear of their errors at this many times their two accuracies. */
 const PASO_CLARO = 1.5;
 
@@ -469,6 +480,17 @@ function sigmaError(est: EstadoTraza, precision: number): number {
   const s = radio68(precision) * SIGMA_POR_RADIO68;
   const q = est.quieto;
   return q && est.via && q.t === est.via.t ? Math.max(s, Math.sqrt(est.desvio ?? 0)) : s;
+}
+
+/**
+ * Per-axis variance that two fixes' errors differ by at least, m², when their accuracies differ:
+ * a slowly wandering error is a steady receiver's, and one whose accuracy has changed has solved
+ * its position afresh, its error moved as far as its accuracy did. A trip's first fix at 40 m
+ * followed by fixes at 6 m is no step of 40 m.
+ */
+function cambioDeSolucion(a: PuntoGps, b: PuntoGps): number {
+  const d = (radio68(a.precision) - radio68(b.precision)) * SIGMA_POR_RADIO68;
+  return d * d;
 }
 
 /** The shortest step that is the car's own motion rather than its fixes' error, m. */
@@ -903,7 +925,7 @@ export interface EstadoTraza {
   /** Fixes on the car's track since the last point charged, too near it to be charged. */
   saltados: readonly PuntoGps[];
   /** A slow step to the last point, its metres held until the next step (see `odometro`). */
-  pendiente: { t: number; metros: number } | null;
+  pendiente: { t: number; metros: number; desde?: PuntoGps } | null;
   /** A track grown from fixes the car's track rejected, competing to be the car. */
   alt: Track | null;
   /** Its fixes since it was born, one a step clear of the error. */
@@ -929,6 +951,11 @@ export interface EstadoTraza {
     previo: PuntoGps | null;
     rumbo: readonly [number, number] | null;
   } | null;
+  /**
+   * Metres charged already for the way the car went since the point charging resumes from: what
+   * a take-over the meter went back from charged at once. They come off the next steps.
+   */
+  adelanto?: number;
   /** A take-over whose charge is held until it has outlasted an excursion (see `paso`). */
   previa?: Previa | null;
   /**
@@ -1076,11 +1103,14 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     const resto = previa.metros - previa.firmes;
     return medir(traza, est, p, r2, ultimo, previo, rumbo, resto);
   }
-  const regreso = previa && vuelve(previa.estado, p, r2);
-  if (previa && regreso) {
+  const vuelta = previa && vuelve(previa.estado, p, r2, est.via);
+  if (previa && vuelta) {
+    const regreso = vuelta.via;
     const antes: EstadoTraza = {
       ...previa.estado,
       via: regreso,
+      // Fixes skipped after the track the fix came back to were the excursion's.
+      saltados: previa.estado.saltados.filter((x) => x.t <= vuelta.desde),
       ancla: null,
       ultimoT: est.ultimoT,
       intervalos: est.intervalos,
@@ -1144,22 +1174,29 @@ function medir(
   // whatever track they are on now, went to a stray fix.
   const retenido = est.pendiente;
   const vencido = retenido !== null && (p.t - retenido.t) / 1000 >= T_PENDIENTE;
+  const salida = retenido?.desde ?? previo;
   const volvio =
     vencido &&
     retenido.t === ultimo.t &&
-    previo !== null &&
-    reversa(previo, ultimo, p) &&
-    distanciaM(ultimo, p) >= distanciaM(previo, ultimo) / 2;
+    salida !== null &&
+    reversa(salida, ultimo, p) &&
+    distanciaM(ultimo, p) >= distanciaM(salida, ultimo) / 2;
   if (vencido) est.pendiente = null;
   const r0 = odometro(traza, est, p, ultimo, previo, s);
-  const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est) : r0;
+  const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est, ultimo) : r0;
   let metros = r.metros - traza.metros + (vencido && !volvio ? retenido.metros : 0);
   let pendiente = (r.estado as EstadoTraza).pendiente;
-  if (credito > 0) {
-    const usado = Math.min(credito, metros);
+  // What is charged already comes off the next steps charged, however many it takes: the step
+  // right after going back from an excursion may wait, or be too short.
+  let adelanto = credito + (est.adelanto ?? 0);
+  if (adelanto > 0) {
+    const usado = Math.min(adelanto, metros);
     metros -= usado;
+    adelanto -= usado;
     if (pendiente?.t === p.t) {
-      pendiente = { ...pendiente, metros: Math.max(0, pendiente.metros - (credito - usado)) };
+      const quita = Math.min(adelanto, pendiente.metros);
+      pendiente = { ...pendiente, metros: pendiente.metros - quita };
+      adelanto -= quita;
     }
   }
   // The car's track taken over by another may be the fixes wandering off on an excursion, the
@@ -1206,24 +1243,26 @@ function medir(
   return Object.freeze({
     metros: traza.metros + metros + firmes,
     traza: r.traza,
-    estado: { ...estado, pendiente, origen, previa: retenida },
+    estado: { ...estado, pendiente, origen, previa: retenida, adelanto },
   });
 }
 
 /**
  * A car that has come to a stop is where its track has it standing: the last stretch, too short
- * to be charged step by step, is charged to there, less what the error adds to it on average,
- * so that a trip ending at a stop is charged to its end.
+ * to be charged step by step, is charged to there from `u`, the last point charged to (the
+ * trace's own, or the one before an excursion the meter has just gone back from), less what the
+ * error adds to it on average, so that a trip ending at a stop is charged to its end.
  */
-function detenido(traza: Traza, r: Traza, est: EstadoTraza): Traza {
+function detenido(traza: Traza, r: Traza, est: EstadoTraza, u: PuntoGps): Traza {
   const h = est.via;
-  const u = (r.estado as EstadoTraza).origen?.punto ?? r.traza.at(-1);
-  if (!h || !u || r.traza.length < 2 || r.traza.length > traza.traza.length) return r;
+  if (!h || r.traza.length < 2 || r.traza.length > traza.traza.length) return r;
   const dt = (h.t - u.t) / 1000;
   // A car braking from speed stands still within seconds of its last step; a crawl's stretch is
   // long in time, its fixes' drift with it, and waits for the next step. A track that took over
-  // only seconds ago may still be an excursion's that has come to rest.
+  // only seconds ago may still be an excursion's that has come to rest. A car still at the trip's
+  // first point has not braked to it: it has stood there all along.
   if (dt > T_DETENCION || (h.t - h.desde) / 1000 < T_RETENCION) return r;
+  if (u.t === r.traza[0]?.t) return r;
   // Where the car stands, since it stopped.
   const desde = Math.min(h.t, Math.max(u.t, est.lentoDesde ?? h.t));
   const aqui: PuntoGps = { lat: h.lat, lon: h.lon, precision: u.precision, t: desde };
@@ -1236,17 +1275,54 @@ function detenido(traza: Traza, r: Traza, est: EstadoTraza): Traza {
  * The car's track before a held take-over, from the meter's state `est` then, if the fix is back
  * where it had the car: where the car stood, or where the track would have it had it kept its
  * course, as it was or, had a fix just taken it back after a gap, as it was before that fix. That
- * is the simpler account of the fixes; the take-over then only followed their excursion.
+ * is the simpler account of the fixes; the take-over then only followed their excursion. So is a
+ * fix on that course short of where keeping its speed takes the car, where braking no harder
+ * than a taxi does can have stopped it: the car braked while its fixes wandered. Its track is
+ * then the take-over's, which has followed the fixes to it, or one started at the fix.
  */
-function vuelve(est: EstadoTraza, p: PuntoGps, r2: number): Track | null {
+function vuelve(
+  est: EstadoTraza,
+  p: PuntoGps,
+  r2: number,
+  ahora: Track | null,
+): { via: Track; desde: number } | null {
   const q = est.quieto;
   for (const via of [est.via, est.ancla?.via]) {
     if (!via) continue;
     const h = q && q.t >= via.t ? parada(via, q) : via;
+    if (!alcanzable(est, h, p, r2)) continue;
     const calma = predecir(h, p.t, true);
-    if (alcanzable(est, h, p, r2) && encaja(calma, innovacion(calma, p, r2), p)) return via;
+    if (encaja(calma, innovacion(calma, p, r2), p)) return { via, desde: via.t };
+    if (!frena(est, h, p, r2)) continue;
+    const sigue = ahora ? predecir(ahora, p.t) : null;
+    if (ahora && sigue && encaja(sigue, innovacion(sigue, p, r2), p)) {
+      return { via: ahora, desde: via.t };
+    }
+    const nuevo = nuevoTrack(p, r2, Math.hypot(h.ve, h.vn));
+    return { via: { ...nuevo, desde: h.desde, apoyos: h.apoyos }, desde: via.t };
   }
   return null;
+}
+
+/**
+ * Whether a fix lies on a moving car's course, short of where keeping its speed takes it and no
+ * nearer than the hardest braking leaves it, off that course by no more than its uncertainty.
+ */
+function frena(est: EstadoTraza, h: Track, p: PuntoGps, r2: number): boolean {
+  const dt = (p.t - h.t) / 1000;
+  if (parado(h) || !(dt > 0)) return false;
+  const s0 = Math.hypot(h.ve, h.vn);
+  const e0 = 2 * Math.sqrt(h.pvv);
+  const [de, dn] = enu(h, p);
+  const adelante = (de * h.ve + dn * h.vn) / s0;
+  const lado = Math.abs(de * h.vn - dn * h.ve) / s0;
+  const holgura = SIGMAS_ENLACE * Math.sqrt(h.pxx + r2 + varianzaDiferencia(est, p.precision, dt));
+  const fuera = Math.max(
+    0,
+    frenando(Math.max(0, s0 - e0), dt) - adelante,
+    adelante - (s0 + e0) * dt,
+  );
+  return fuera <= holgura && lado <= holgura + (e0 / s0) * Math.abs(adelante);
 }
 
 /** The car standing at `q`, its track otherwise as `h` has it. */
@@ -1272,6 +1348,11 @@ function comprobar(est: EstadoTraza, r2: number): void {
   if (!(r2 > 0 && r2 < Infinity && Number.isFinite(suma) && Number.isFinite(est.receptor.tipica))) {
     throw new Error('agregarPunto: estado del medidor no válido');
   }
+}
+
+/** The longest the car's track goes unsupported without losing the car, s. */
+function huecoMaximo(est: EstadoTraza): number {
+  return Math.max(T_HUECO, HUECO_POR_INTERVALO * intervalo(est));
 }
 
 /** How often the phone reports, s: the median of the last few intervals. */
@@ -1342,7 +1423,7 @@ function seguir(
   const iv = innovacion(via, p, r2);
   // Past a gap the car may have turned or changed speed unseen: its fixes grow a track of
   // their own, joined to this one only along a path the car can have driven.
-  const hueco = (t - via0.t) / 1000 > Math.max(T_HUECO, HUECO_POR_INTERVALO * intervalo(est));
+  const hueco = (t - via0.t) / 1000 > huecoMaximo(est);
   const alt0 = est.alt && (t - est.alt.t) / 1000 <= T_COMPETIDOR_MUERTO ? est.alt : null;
   const alt = alt0 ? predecir(alt0, t) : null;
   const ia = alt ? innovacion(alt, p, r2) : null;
@@ -1386,7 +1467,16 @@ function seguir(
   }
   if (!okV) est.via = rechazado(via0);
   let rival: Track;
-  if (okA && alt && ia && alt0) {
+  // A competitor born of a jump no car makes spreads fast enough to take in the car's own fixes
+  // seconds later: a fix within reach of the car's track is no part of that jump, and the fixes
+  // from it grow a competitor of their own.
+  const otroSalto =
+    okA &&
+    alt0 !== null &&
+    saltoDe(alt0) &&
+    llega &&
+    saltoDesde(est, via0, p, r2) <= SALTO_TOLERADO;
+  if (okA && alt && ia && alt0 && !otroSalto) {
     rival = actualizar(alt, ia, t, alt0.t);
     const u = est.caminoAlt.at(-1);
     const pu = u ? Math.max(radio68(u.precision), radio68(p.precision)) : 0;
@@ -1475,8 +1565,9 @@ function odometro(
   if (s.tipo === 'nada') return resultado(traza, est, [], 0);
   const dt = (p.t - ultimo.t) / 1000;
   const precision = Math.max(radio68(p.precision), radio68(ultimo.precision));
-  const v = varianzaDiferencia(est, precision, dt);
-  const ve = varianzaEsperada(est, precision, dt);
+  const resuelto = cambioDeSolucion(ultimo, p);
+  const v = varianzaDiferencia(est, precision, dt) + resuelto;
+  const ve = varianzaEsperada(est, precision, dt) + resuelto;
   const d = distanciaM(ultimo, p);
   if (s.tipo === 'cambio' && (!s.enlace || s.cubre)) {
     // The way the car went, along the competitor's fixes where they show it from where the car's
@@ -1514,8 +1605,18 @@ function odometro(
       Math.max(0, cuerda(d1, ve / 2) + cuerda(d2, ve / 2) + s.enlace.extra),
     );
   }
-  // A track not yet confirmed by a few fixes may be following a stray one: its steps wait.
-  const joven = s.tipo === 'via' && est.via !== null && est.via.apoyos < APOYOS_FIRMES;
+  // A track not yet confirmed by a few fixes may be following a stray one: its steps wait. So
+  // does a track that a fix took back after a gap, until a few more confirm it: the fixes that
+  // went unused may have been an excursion still going on, and the one that ended the gap a
+  // part of it.
+  const h = est.via;
+  const ancla = est.ancla;
+  const retomada =
+    h !== null &&
+    ancla != null &&
+    h.apoyos < ancla.apoyos + APOYOS_FIRMES - 1 &&
+    (h.t - ancla.via.t) / 1000 > huecoMaximo(est);
+  const joven = s.tipo === 'via' && h !== null && (h.apoyos < APOYOS_FIRMES || retomada);
   if (s.tipo === 'via' && (d < pasoMinimo(v) || joven)) {
     est.saltados = [...est.saltados.slice(1 - SALTADOS_MAXIMO), p];
     return resultado(traza, est, [], 0);
@@ -1527,21 +1628,24 @@ function odometro(
   const camino = [...vertices(est, ultimo, p, est.saltados), p];
   let metros = recorrido(est, ultimo, camino);
   const pendiente = est.pendiente;
-  if (pendiente && pendiente.t === ultimo.t && previo) {
-    if (reversa(previo, ultimo, p)) {
+  // Where the held step started: the points between may be an excursion's, left in the trace when
+  // the meter went back from it.
+  const salida = pendiente?.desde ?? previo;
+  if (pendiente && pendiente.t === ultimo.t && salida) {
+    if (reversa(salida, ultimo, p)) {
       // Out and straight back: the held step went to a stray fix. The car went from before it.
-      const directo = distanciaM(previo, p);
-      const vd = varianzaDiferencia(est, precision, (p.t - previo.t) / 1000);
+      const directo = distanciaM(salida, p);
+      const vd = varianzaDiferencia(est, precision, (p.t - salida.t) / 1000);
       metros =
         directo >= pasoMinimo(vd)
-          ? cuerda(directo, varianzaEsperada(est, precision, (p.t - previo.t) / 1000))
+          ? cuerda(directo, varianzaEsperada(est, precision, (p.t - salida.t) / 1000))
           : 0;
     } else metros += pendiente.metros;
   }
   // A slow step waits for the next one before it is charged: a standing or crawling car's fixes
   // may have wandered out on an excursion, and the next step would come straight back.
   if (d / dt < VELOCIDAD_PENDIENTE) {
-    est.pendiente = { t: p.t, metros };
+    est.pendiente = { t: p.t, metros, desde: camino.at(-2) ?? ultimo };
     return resultado(traza, est, camino, 0);
   }
   est.pendiente = null;
@@ -1635,12 +1739,12 @@ function pasoSeguro(a: PuntoGps, b: PuntoGps, vaiven: number, fijos: number): nu
   const rb = radio68(b.precision);
   const r = (ra + rb) / 2;
   const dt = (b.t - a.t) / 1000;
-  // The wander accumulates like a random walk over the fixes in between, but no error is ever
-  // farther off than its accuracy.
+  // The wander accumulates like a random walk over the fixes in between, but an error is seldom
+  // farther off than its accuracy allows.
   const giro = SIGMAS_VAIVEN * Math.sqrt(vaiven * Math.max(1, fijos)) * r;
   const cambioError = Math.min(
-    ra + rb,
-    Math.max(Math.hypot(ra - rb, giro), r * (dt / T_CONVERGENCIA)),
+    LEJOS_POR_RADIO * (ra + rb),
+    Math.max(Math.hypot(LEJOS_POR_RADIO * (ra - rb), giro), r * (dt / T_CONVERGENCIA)),
   );
   return Math.max(0, distanciaM(a, b) - cambioError);
 }
@@ -1814,7 +1918,9 @@ function iniciar(traza: Traza, est: EstadoTraza, a: Arranque, p: PuntoGps, r2: n
   est.alt = null;
   est.arranque = null;
   const cadena = mejorCadena(a, p, vaivenDe(a));
-  const directo = distanciaM(a.primero, p) - radio68(a.primero.precision) - radio68(p.precision);
+  const directo =
+    distanciaM(a.primero, p) -
+    LEJOS_POR_RADIO * (radio68(a.primero.precision) + radio68(p.precision));
   const seguro = Math.max(cadena, directo, porPasosClaros([...a.fijos, p]));
   const dt = (p.t - a.primero.t) / 1000;
   if (seguro <= 0 || seguro / dt > VELOCIDAD_MAXIMA) return resultado(traza, est, [p], 0);
