@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest';
+import excursionAlDetenerse from './fijos/excursionAlDetenerse.json';
 import { agregarPunto, distanciaM, puntos, trazaVacia, type PuntoGps, type Traza } from './traza';
 
 // ------------------------------------------------------------------ synthetic trips
@@ -539,6 +540,19 @@ describe('a car whose fixes wander off as it stops or loses them', () => {
       expect(parte).toBeGreaterThan(minimo);
       expect(parte).toBeLessThan(maximo);
     }
+  });
+});
+
+describe('a crawl that stops as its fixes wander off', () => {
+  // A minute of stop-and-go drawn by the GPS simulator: the car crawls to a stop, and a second later its
+  // fixes wander 30-40 m off for ten seconds at an accuracy of 4-6 m and come back. The slow
+  // step to the first of them was held four seconds, charged while the fixes were still out, and
+  // the way back charged as well (147 m for 90 m driven).
+  it('charges what the car crawled, not the way out to the excursion and back', () => {
+    const { metros, fixes } = excursionAlDetenerse as { metros: number; fixes: PuntoGps[] };
+    const medida = medir(fixes).metros;
+    expect(medida).toBeLessThan(metros * 1.05);
+    expect(medida).toBeGreaterThan(metros * 0.9);
   });
 });
 

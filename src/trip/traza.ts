@@ -40,8 +40,10 @@
  *    moves as far as the accuracy does when that changes), so a standing car charges nothing, a
  *    crawl is charged in long chords, a moving car fix by fix; a long step goes through the
  *    skipped fixes that lie clearly off its chord (corners). A step slower than
- *    walking-to-cycling pace waits a few seconds: if the next one comes straight back to where
- *    it started, it went to a stray fix and the car is charged from before it. A car that brakes
+ *    walking-to-cycling pace waits a few seconds (one as long as multipath throws fixes, while
+ *    the fixes stay about where it went and no farther on, as long as excursions last): if the
+ *    next one comes straight back to where it started, it went to a stray fix and the car is
+ *    charged from before it. A car that brakes
  *    to a stop is charged the last stretch, too short for a step, to where it stands; one still
  *    at the trip's first point has stood there all along.
  * 7. Cold start: a first fix shows no trend, so one worse than a locked receiver's waits for a
@@ -236,6 +238,11 @@ const GIRO_MINIMO = 0.35;
  */
 const VELOCIDAD_PENDIENTE = 5;
 const T_PENDIENTE = 4;
+/**
+ * Multipath throws fixes this far, m, or farther: a held step as long may be an excursion's and is
+ * held while the fixes stay out, as long as excursions last; a shorter one is a crawl's.
+ */
+const SALTO_EXCURSION = 10;
 /** Skipped fixes kept, in case a long step turned a corner: about a minute's worth. */
 const SALTADOS_MAXIMO = 60;
 /** A car length, m: motion shorter than this is not charged fix by fix. */
@@ -1173,7 +1180,23 @@ function medir(
   // A held step that nothing has come back from is the car's; one the fixes have come back from,
   // whatever track they are on now, went to a stray fix.
   const retenido = est.pendiente;
-  const vencido = retenido !== null && (p.t - retenido.t) / 1000 >= T_PENDIENTE;
+  const edad = retenido ? (p.t - retenido.t) / 1000 : 0;
+  // Fixes still about where the held step went, and no farther on, say nothing yet: the car may
+  // have stopped there, or an excursion not yet come back. The step stays held as long as
+  // excursions last. (A crawl's fixes go on ahead.)
+  const desdeRetenido = retenido?.desde ?? previo;
+  const indeciso =
+    retenido !== null &&
+    retenido.t === ultimo.t &&
+    retenido.metros >= SALTO_EXCURSION &&
+    edad < T_RETENCION &&
+    desdeRetenido !== null &&
+    !adelante(desdeRetenido, ultimo, p) &&
+    distanciaM(ultimo, p) <
+      pasoMinimo(
+        varianzaDiferencia(est, Math.max(radio68(ultimo.precision), radio68(p.precision)), edad),
+      );
+  const vencido = retenido !== null && edad >= T_PENDIENTE && !indeciso;
   const salida = retenido?.desde ?? previo;
   const volvio =
     vencido &&
@@ -1650,6 +1673,13 @@ function odometro(
   }
   est.pendiente = null;
   return resultado(traza, est, camino, metros);
+}
+
+/** Whether `c` lies farther on from `b` in the direction from `a` to `b`. */
+function adelante(a: LatLon, b: LatLon, c: LatLon): boolean {
+  const [e1, n1] = enu(a, b);
+  const [e2, n2] = enu(b, c);
+  return e1 * e2 + n1 * n2 > 0;
 }
 
 /** Whether `c` turns back from `b` towards `a`: nearer to it than `b` is, and heading back. */
