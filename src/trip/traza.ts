@@ -1132,7 +1132,50 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     }
     return medir(traza, antes, p, r2, previa.punto, previa.previo, previa.rumbo, 0, previa.firmes);
   }
+  // Fixes that come back from an excursion where the car's track before it can have driven to,
+  // had the car turned or braked meanwhile, grow a competitor of their own rather than fit that
+  // track: once it is established, the take-over only followed the excursion, and the car went
+  // from before it to this competitor.
+  const regreso = previa && competidorDeRegreso(est, previa, p, r2, rumbo);
+  if (previa && regreso) {
+    const antes: EstadoTraza = {
+      ...previa.estado,
+      ancla: null,
+      ultimoT: est.ultimoT,
+      intervalos: est.intervalos,
+      receptor: est.receptor,
+      medidor: { ...est.medidor, fijos: [] },
+      jitter: est.jitter,
+      alt: est.alt,
+      caminoAlt: est.caminoAlt,
+    };
+    return medir(traza, antes, p, r2, previa.punto, previa.previo, previa.rumbo, 0, previa.firmes);
+  }
   return medir(traza, est, p, r2, ultimo, previo, rumbo, 0);
+}
+
+/**
+ * Whether the fix makes the competitor of a held take-over's track established, one born after
+ * the take-over and reached from the car's track before it along a path the car can have driven.
+ */
+function competidorDeRegreso(
+  est: EstadoTraza,
+  previa: Previa,
+  p: PuntoGps,
+  r2: number,
+  rumbo: readonly [number, number] | null,
+): boolean {
+  const antes = previa.estado.via;
+  if (!antes || !est.alt) return false;
+  const prueba: EstadoTraza = { ...est };
+  const s = seguir(prueba, p, r2, rumbo);
+  const rival = s.tipo === 'cambio' ? prueba.via : prueba.alt;
+  return (
+    rival !== null &&
+    rival.desde > previa.desde &&
+    rival.apoyos >= APOYOS_FIRMES &&
+    enlace(previa.estado, antes, rival, p.precision, previa.rumbo) !== null
+  );
 }
 
 /**
@@ -1467,15 +1510,26 @@ function seguir(
   }
   if (!okV) est.via = rechazado(via0);
   let rival: Track;
+  // Where the car can have got to says something of a fix only from a track that has been the car
+  // for longer than excursions last: one that took over since may be an excursion's itself.
+  const firme = (via0.t - via0.desde) / 1000 >= T_CAMBIO_TRACK;
+  const saltado = alt !== null && alt0 !== null && saltoDe(alt0);
+  const alcance = saltado && llega && saltoDesde(est, via0, p, r2) <= SALTO_TOLERADO;
+  // Fixes that jumped away stay suspect until they come back: a fix still less than half-way
+  // back from the competitor that jumped to where the car's track has the car belongs to the
+  // same excursion.
+  const mismoSalto = saltado && alt !== null && distanciaM(alt, p) < distanciaM(via, p) / 2;
   // A competitor born of a jump no car makes spreads fast enough to take in the car's own fixes
   // seconds later: a fix within reach of the car's track is no part of that jump, and the fixes
-  // from it grow a competitor of their own.
-  const otroSalto =
-    okA &&
-    alt0 !== null &&
-    saltoDe(alt0) &&
-    llega &&
-    saltoDesde(est, via0, p, r2) <= SALTO_TOLERADO;
+  // from it grow a competitor of their own. One of the same excursion grows the competitor it
+  // belongs to: a new one at each fix would never be established, its gate as wide as a young
+  // track's, and would take in the car's own fixes after the excursion as part of the jump.
+  const otroSalto = okA && saltado && alcance && !(firme && mismoSalto);
+  // And a fix that an established competitor born of a jump rejects, within reach of a firm track
+  // of the car, has left the excursion: it starts a competitor of its own, no part of the jump,
+  // rather than wait for the excursion's to die. Where the car turned while its fixes were away,
+  // the car's track predicts it far off, and the fix is no nearer to it than to the excursion.
+  const dejaSalto = firme && !okA && saltado && alcance;
   if (okA && alt && ia && alt0 && !otroSalto) {
     rival = actualizar(alt, ia, t, alt0.t);
     const u = est.caminoAlt.at(-1);
@@ -1483,18 +1537,14 @@ function seguir(
     if (!u || distanciaM(u, p) >= pasoMinimo(varianzaDiferencia(est, pu, (p.t - u.t) / 1000))) {
       est.caminoAlt = [...est.caminoAlt.slice(1 - SALTADOS_MAXIMO), p];
     }
-  } else if (alt0 && alt0.apoyos >= APOYOS_FIRMES && !(ic.m2 <= PUERTA)) {
+  } else if (alt0 && alt0.apoyos >= APOYOS_FIRMES && !(ic.m2 <= PUERTA) && !dejaSalto) {
     // An established competitor outlives a stray fix; a fix back where the car's track expects
     // the car is the better hypothesis and starts afresh.
     est.alt = rechazado(alt0);
     return { tipo: 'nada' };
   } else {
-    // Fixes that jumped away stay suspect until they come back: a fix still less than half-way
-    // back from the competitor that jumped to where the car's track has the car belongs to the
-    // same excursion.
-    const mismoSalto =
-      alt && alt0 && saltoDe(alt0) && distanciaM(alt, p) < distanciaM(via, p) / 2 ? alt0.salto : 0;
-    rival = { ...nuevoTrack(p, r2), salto: Math.max(mismoSalto, saltoDesde(est, via0, p, r2)) };
+    const heredado = mismoSalto && !dejaSalto && alt0 ? alt0.salto : 0;
+    rival = { ...nuevoTrack(p, r2), salto: Math.max(heredado, saltoDesde(est, via0, p, r2)) };
     est.caminoAlt = [p];
   }
   est.alt = rival;
