@@ -542,6 +542,49 @@ describe('a car whose fixes wander off as it stops or loses them', () => {
   });
 });
 
+describe('a car that turns a corner while its fixes are away', () => {
+  // Three quarters of a minute on its road, then the car slows for a corner while an excursion
+  // of good accuracy throws the fixes aside; they come back on the new street.
+  const esquina: Tramo[] = [
+    { recta: 450, v: 9 },
+    { recta: 15, v: 4 },
+    { giro: 90, radio: 10, v: 4 },
+    { recta: 300, v: 9 },
+    { parada: 5 },
+  ];
+  // Thrown aside in a second, a jump no car makes: the fixes after it, on the new street, are
+  // the car's, however far its track had it going straight on (they used to be kept in the
+  // jump for half a minute, 3-7 % short). Moved aside over three seconds, the excursion is
+  // taken over: the fixes back on the new street end it, and its detour is not charged (it
+  // used to be, 3-5 % over). [case, the excursion]
+  it.each<[string, Opciones['extra']]>([
+    ...[53, 54].flatMap((desde) =>
+      [
+        [30, 10],
+        [25, -25],
+      ].map(([este, norte]): [string, Opciones['extra']] => [
+        `thrown ${este} m east and ${Math.abs(norte)} m ${norte < 0 ? 'south' : 'north'} at ${desde} s`,
+        excursionDe({ desde, dura: 8, este, norte, subida: 1, precision: 4.5 }),
+      ]),
+    ),
+    [
+      'moved 30 m east and 10 m north at 50 s',
+      excursionDe({ desde: 50, dura: 12, este: 30, norte: 10, subida: 3, precision: 4.5 }),
+    ],
+    [
+      'moved 30 m west at 54 s',
+      excursionDe({ desde: 54, dura: 12, este: -30, norte: 0, subida: 3, precision: 4.5 }),
+    ],
+  ])('is charged what it drove when %s', (_, extra) => {
+    for (const semilla of [1, 2, 3]) {
+      const { fixes, metros } = viaje(esquina, { semilla, extra });
+      const parte = medir(fixes).metros / metros;
+      expect(parte).toBeGreaterThan(0.975);
+      expect(parte).toBeLessThan(1.02);
+    }
+  });
+});
+
 describe('a crawl under a slowly drifting error', () => {
   // At walking pace the error's own drift is a good part of how fast the fixes move: charged
   // fix by fix it would be paid for. [crawl, m/s; drift, m/s per axis; the accuracy the phone

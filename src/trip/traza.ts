@@ -25,14 +25,19 @@
  *    outlasts an excursion, charged along its fixes. One born of an impossible jump, or of the
  *    fixes that jumped with it, or away from a standing car, must hold for half a minute, and
  *    is charged less the jump; a fix within reach of the car's track is no part of that jump
- *    and grows a competitor of its own. The gap between charged points is thus about as long as
- *    the excursion itself, not a fixed lock-out.
+ *    and grows a competitor of its own, unless it lies nearer to the jump's competitor than to
+ *    the car's track and that track has held the car longer than excursions last: then it is
+ *    the same excursion and grows the same competitor. A fix that competitor rejects, within
+ *    reach of such a track, has left the excursion and starts a competitor free of the jump.
+ *    The gap between charged points is thus about as long as the excursion itself, not a fixed
+ *    lock-out.
  * 5. Excursions: what a take-over charges, and everything after it, is held for as long as
  *    excursions last. A fix back where the car was before it (standing, had its track kept its
- *    course, or braked to a stop on that course) ends the hold: the meter goes back to its
- *    state before the take-over, drops what was held and the fixes skipped since, and charges
- *    on from the last point before it, less what the take-over charged at once. Otherwise the
- *    hold is charged.
+ *    course, or braked to a stop on that course) ends the hold, and so does a competitor grown
+ *    since, established, that the car's track before it can have driven to (the car turned or
+ *    braked while its fixes were away): the meter goes back to its state before the
+ *    take-over, drops what was held and the fixes skipped since, and charges on from the last
+ *    point before it, less what the take-over charged at once. Otherwise the hold is charged.
  * 6. Distance: chords between accepted fixes, measured on the WGS84 ellipsoid, each less what
  *    the error at its ends adds to it on average. A step is charged once it clears six standard
  *    deviations of that error (the jitter measured while moving, plus the slowly wandering
