@@ -585,6 +585,30 @@ describe('a car that turns a corner while its fixes are away', () => {
   });
 });
 
+describe('a car that turns round while its fixes are unusable', () => {
+  // Three quarters of a minute on its road, then a U-turn while the receiver reports a sudden
+  // loss of accuracy for ten seconds. The track joined across the U-turn has the car heading
+  // back along the old road: a fix there is the way back, not an excursion the car braked
+  // through on its course (it used to be taken for one, and the U-turn charged as a chord, up to
+  // 8 % short). [radius of the U-turn, m]
+  it.each([6, 8])('charges a U-turn of radius %i m taken meanwhile', (radio) => {
+    const ruta: Tramo[] = [
+      { recta: 450, v: 9 },
+      { recta: 15, v: 4 },
+      { giro: 180, radio, v: 4 },
+      { recta: 300, v: 9 },
+      { parada: 5 },
+    ];
+    const extra = (t: number) => (t >= 46 && t < 56 ? { e: 3, n: 4, precision: 12 } : null);
+    for (const semilla of [1, 2, 3]) {
+      const { fixes, metros } = viaje(ruta, { semilla, extra });
+      const parte = medir(fixes).metros / metros;
+      expect(parte).toBeGreaterThan(0.97);
+      expect(parte).toBeLessThan(1.02);
+    }
+  });
+});
+
 describe('a crawl under a slowly drifting error', () => {
   // At walking pace the error's own drift is a good part of how fast the fixes move: charged
   // fix by fix it would be paid for. [crawl, m/s; drift, m/s per axis; the accuracy the phone

@@ -33,7 +33,8 @@
  *    lock-out.
  * 5. Excursions: what a take-over charges, and everything after it, is held for as long as
  *    excursions last. A fix back where the car was before it (standing, had its track kept its
- *    course, or braked to a stop on that course) ends the hold, and so does a competitor grown
+ *    course, or braked to a stop on that course, unless the take-over has it heading back the
+ *    way it came: turned round) ends the hold, and so does a competitor grown
  *    since, established, that the car's track before it can have driven to (the car turned or
  *    braked while its fixes were away): the meter goes back to its state before the
  *    take-over, drops what was held and the fixes skipped since, and charges on from the last
@@ -1344,6 +1345,16 @@ function vuelve(
     if (!frena(est, h, p, r2)) continue;
     const sigue = ahora ? predecir(ahora, p.t) : null;
     if (ahora && sigue && encaja(sigue, innovacion(sigue, p, r2), p)) {
+      // A car that braked on its course and drives on keeps its heading: a take-over heading
+      // back the way it came has the car turned round, and its fix back on the old road is the
+      // way back, no excursion's end.
+      if (
+        !parado(ahora) &&
+        (h.ve * ahora.ve + h.vn * ahora.vn) /
+          (Math.hypot(h.ve, h.vn) * Math.hypot(ahora.ve, ahora.vn)) <
+          REVERSA
+      )
+        continue;
       return { via: ahora, desde: via.t };
     }
     const nuevo = nuevoTrack(p, r2, Math.hypot(h.ve, h.vn));
