@@ -609,6 +609,33 @@ describe('a car that turns round while its fixes are unusable', () => {
   });
 });
 
+describe('a phone that reports every 5 s', () => {
+  // Fixes delivered some tens of milliseconds early or late, as phones deliver them, and none for
+  // 15 s while the car turns a corner: the fixes after the gap grow a competitor that must live
+  // from one fix to the next, every 5 s and a little (it used to be dropped at every other fix,
+  // never established, and the rest of the trip lost: 8 % short). [turn, degrees]
+  it.each([90, -90])('charges a corner of %i° turned during a gap', (giro) => {
+    const ruta: Tramo[] = [
+      { recta: 500, v: 12 },
+      { recta: 20, v: 6 },
+      { giro, radio: 10, v: 6 },
+      { recta: 400, v: 12 },
+      { parada: 5 },
+    ];
+    for (const semilla of [1, 2, 3]) {
+      const { fixes, metros } = viaje(ruta, {
+        semilla,
+        cada: 5,
+        sinSenal: (t) => t > 44 && t < 59,
+      });
+      const entregados = fixes.map((f, i) => ({ ...f, t: f.t + (i % 2 ? 40 : -40) }));
+      const parte = medir(entregados).metros / metros;
+      expect(parte).toBeGreaterThan(0.96);
+      expect(parte).toBeLessThan(1.02);
+    }
+  });
+});
+
 describe('a crawl under a slowly drifting error', () => {
   // At walking pace the error's own drift is a good part of how fast the fixes move: charged
   // fix by fix it would be paid for. [crawl, m/s; drift, m/s per axis; the accuracy the phone

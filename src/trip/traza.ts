@@ -216,8 +216,12 @@ const HUECO_POR_INTERVALO = 2.5;
 const FIJOS_INTERVALO = 9;
 /** A straight-on prediction longer than this, s, is no guide through a turn. */
 const T_PREDICCION = 3;
-/** A competing track unsupported this long, s, is dropped. */
+/**
+ * A competing track unsupported this long, s, or this many of the phone's usual intervals, is
+ * dropped: a phone that reports every 5 s leaves every track that long without a fix.
+ */
 const T_COMPETIDOR_MUERTO = 5;
+const COMPETIDOR_MUERTO_POR_INTERVALO = 1.5;
 /** A jump beyond what a car can make by less than this, m (a car length), is not told apart. */
 const SALTO_TOLERADO = 4;
 /** Consistent fixes that make a competing track established. */
@@ -1483,7 +1487,8 @@ function seguir(
   // Past a gap the car may have turned or changed speed unseen: its fixes grow a track of
   // their own, joined to this one only along a path the car can have driven.
   const hueco = (t - via0.t) / 1000 > huecoMaximo(est);
-  const alt0 = est.alt && (t - est.alt.t) / 1000 <= T_COMPETIDOR_MUERTO ? est.alt : null;
+  const muerto = Math.max(T_COMPETIDOR_MUERTO, COMPETIDOR_MUERTO_POR_INTERVALO * intervalo(est));
+  const alt0 = est.alt && (t - est.alt.t) / 1000 <= muerto ? est.alt : null;
   const alt = alt0 ? predecir(alt0, t) : null;
   const ia = alt ? innovacion(alt, p, r2) : null;
   const llega = alcanzable(est, via0, p, r2);
