@@ -1117,16 +1117,10 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
   if (previa && vuelta) {
     const regreso = vuelta.via;
     const antes: EstadoTraza = {
-      ...previa.estado,
+      ...antesDeLaToma(previa, est),
       via: regreso,
       // Fixes skipped after the track the fix came back to were the excursion's.
       saltados: previa.estado.saltados.filter((x) => x.t <= vuelta.desde),
-      ancla: null,
-      ultimoT: est.ultimoT,
-      intervalos: est.intervalos,
-      receptor: est.receptor,
-      medidor: { ...est.medidor, fijos: [] },
-      jitter: est.jitter,
       // The competitor it had then was the excursion's.
       alt: null,
       caminoAlt: [],
@@ -1149,19 +1143,26 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
   const regreso = previa && competidorDeRegreso(est, previa, p, r2, rumbo);
   if (previa && regreso) {
     const antes: EstadoTraza = {
-      ...previa.estado,
-      ancla: null,
-      ultimoT: est.ultimoT,
-      intervalos: est.intervalos,
-      receptor: est.receptor,
-      medidor: { ...est.medidor, fijos: [] },
-      jitter: est.jitter,
+      ...antesDeLaToma(previa, est),
       alt: est.alt,
       caminoAlt: est.caminoAlt,
     };
     return medir(traza, antes, p, r2, previa.punto, previa.previo, previa.rumbo, 0, previa.firmes);
   }
   return medir(traza, est, p, r2, ultimo, previo, rumbo, 0);
+}
+
+/** The meter as it was before a held take-over, with what the receiver has shown since. */
+function antesDeLaToma(previa: Previa, est: EstadoTraza): EstadoTraza {
+  return {
+    ...previa.estado,
+    ancla: null,
+    ultimoT: est.ultimoT,
+    intervalos: est.intervalos,
+    receptor: est.receptor,
+    medidor: { ...est.medidor, fijos: [] },
+    jitter: est.jitter,
+  };
 }
 
 /**
