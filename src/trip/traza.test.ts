@@ -544,15 +544,109 @@ describe('a car whose fixes wander off as it stops or loses them', () => {
 });
 
 describe('a crawl that stops as its fixes wander off', () => {
-  // A minute of stop-and-go drawn by the GPS simulator: the car crawls to a stop, and a second later its
-  // fixes wander 30-40 m off for ten seconds at an accuracy of 4-6 m and come back. The slow
-  // step to the first of them was held four seconds, charged while the fixes were still out, and
-  // the way back charged as well (147 m for 90 m driven).
+  // A minute of stop-and-go drawn by the GPS simulator: the car crawls to a stop, and a second
+  // later its fixes wander 30-40 m off for ten seconds at an accuracy of 4-6 m and come back.
+  // The slow step to the first of them was held four seconds, charged while the fixes were
+  // still out, and the way back charged as well (147 m for 90 m driven).
   it('charges what the car crawled, not the way out to the excursion and back', () => {
     const { metros, fixes } = excursionAlDetenerse as { metros: number; fixes: PuntoGps[] };
     const medida = medir(fixes).metros;
     expect(medida).toBeLessThan(metros * 1.05);
     expect(medida).toBeGreaterThan(metros * 0.9);
+  });
+});
+
+describe('a car that turns a corner while its fixes are away', () => {
+  // Three quarters of a minute on its road, then the car slows for a corner while an excursion
+  // of good accuracy throws the fixes aside; they come back on the new street.
+  const esquina: Tramo[] = [
+    { recta: 450, v: 9 },
+    { recta: 15, v: 4 },
+    { giro: 90, radio: 10, v: 4 },
+    { recta: 300, v: 9 },
+    { parada: 5 },
+  ];
+  // Thrown aside in a second, a jump no car makes: the fixes after it, on the new street, are
+  // the car's, however far its track had it going straight on (they used to be kept in the
+  // jump for half a minute, 3-7 % short). Moved aside over three seconds, the excursion is
+  // taken over: the fixes back on the new street end it, and its detour is not charged (it
+  // used to be, 3-5 % over). [case, the excursion]
+  it.each<[string, Opciones['extra']]>([
+    ...[53, 54].flatMap((desde) =>
+      [
+        [30, 10],
+        [25, -25],
+      ].map(([este, norte]): [string, Opciones['extra']] => [
+        `thrown ${este} m east and ${Math.abs(norte)} m ${norte < 0 ? 'south' : 'north'} at ${desde} s`,
+        excursionDe({ desde, dura: 8, este, norte, subida: 1, precision: 4.5 }),
+      ]),
+    ),
+    [
+      'moved 30 m east and 10 m north at 50 s',
+      excursionDe({ desde: 50, dura: 12, este: 30, norte: 10, subida: 3, precision: 4.5 }),
+    ],
+    [
+      'moved 30 m west at 54 s',
+      excursionDe({ desde: 54, dura: 12, este: -30, norte: 0, subida: 3, precision: 4.5 }),
+    ],
+  ])('is charged what it drove when %s', (_, extra) => {
+    for (const semilla of [1, 2, 3]) {
+      const { fixes, metros } = viaje(esquina, { semilla, extra });
+      const parte = medir(fixes).metros / metros;
+      expect(parte).toBeGreaterThan(0.975);
+      expect(parte).toBeLessThan(1.02);
+    }
+  });
+});
+
+describe('a car that turns round while its fixes are unusable', () => {
+  // Three quarters of a minute on its road, then a U-turn while the receiver reports a sudden
+  // loss of accuracy for ten seconds. The track joined across the U-turn has the car heading
+  // back along the old road: a fix there is the way back, not an excursion the car braked
+  // through on its course (it used to be taken for one, and the U-turn charged as a chord, up to
+  // 8 % short). [radius of the U-turn, m]
+  it.each([6, 8])('charges a U-turn of radius %i m taken meanwhile', (radio) => {
+    const ruta: Tramo[] = [
+      { recta: 450, v: 9 },
+      { recta: 15, v: 4 },
+      { giro: 180, radio, v: 4 },
+      { recta: 300, v: 9 },
+      { parada: 5 },
+    ];
+    const extra = (t: number) => (t >= 46 && t < 56 ? { e: 3, n: 4, precision: 12 } : null);
+    for (const semilla of [1, 2, 3]) {
+      const { fixes, metros } = viaje(ruta, { semilla, extra });
+      const parte = medir(fixes).metros / metros;
+      expect(parte).toBeGreaterThan(0.97);
+      expect(parte).toBeLessThan(1.02);
+    }
+  });
+});
+
+describe('a phone that reports every 5 s', () => {
+  // Fixes delivered some tens of milliseconds early or late, as phones deliver them, and none for
+  // 15 s while the car turns a corner: the fixes after the gap grow a competitor that must live
+  // from one fix to the next, every 5 s and a little (it used to be dropped at every other fix,
+  // never established, and the rest of the trip lost: 8 % short). [turn, degrees]
+  it.each([90, -90])('charges a corner of %i° turned during a gap', (giro) => {
+    const ruta: Tramo[] = [
+      { recta: 500, v: 12 },
+      { recta: 20, v: 6 },
+      { giro, radio: 10, v: 6 },
+      { recta: 400, v: 12 },
+      { parada: 5 },
+    ];
+    for (const semilla of [1, 2, 3]) {
+      const { fixes, metros } = viaje(ruta, {
+        semilla,
+        cada: 5,
+        sinSenal: (t) => t > 44 && t < 59,
+      });
+      const entregados = fixes.map((f, i) => ({ ...f, t: f.t + (i % 2 ? 40 : -40) }));
+      const parte = medir(entregados).metros / metros;
+      expect(parte).toBeGreaterThan(0.96);
+      expect(parte).toBeLessThan(1.02);
+    }
   });
 });
 

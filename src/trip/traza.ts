@@ -25,14 +25,20 @@
  *    outlasts an excursion, charged along its fixes. One born of an impossible jump, or of the
  *    fixes that jumped with it, or away from a standing car, must hold for half a minute, and
  *    is charged less the jump; a fix within reach of the car's track is no part of that jump
- *    and grows a competitor of its own. The gap between charged points is thus about as long as
- *    the excursion itself, not a fixed lock-out.
+ *    and grows a competitor of its own, unless it lies nearer to the jump's competitor than to
+ *    the car's track and that track has held the car longer than excursions last: then it is
+ *    the same excursion and grows the same competitor. A fix that competitor rejects, within
+ *    reach of such a track, has left the excursion and starts a competitor free of the jump.
+ *    The gap between charged points is thus about as long as the excursion itself, not a fixed
+ *    lock-out.
  * 5. Excursions: what a take-over charges, and everything after it, is held for as long as
  *    excursions last. A fix back where the car was before it (standing, had its track kept its
- *    course, or braked to a stop on that course) ends the hold: the meter goes back to its
- *    state before the take-over, drops what was held and the fixes skipped since, and charges
- *    on from the last point before it, less what the take-over charged at once. Otherwise the
- *    hold is charged.
+ *    course, or braked to a stop on that course, unless the take-over has it heading back the
+ *    way it came: turned round) ends the hold, and so does a competitor grown
+ *    since, established, that the car's track before it can have driven to (the car turned or
+ *    braked while its fixes were away): the meter goes back to its state before the
+ *    take-over, drops what was held and the fixes skipped since, and charges on from the last
+ *    point before it, less what the take-over charged at once. Otherwise the hold is charged.
  * 6. Distance: chords between accepted fixes, measured on the WGS84 ellipsoid, each less what
  *    the error at its ends adds to it on average. A step is charged once it clears six standard
  *    deviations of that error (the jitter measured while moving, plus the slowly wandering
@@ -212,8 +218,12 @@ const HUECO_POR_INTERVALO = 2.5;
 const FIJOS_INTERVALO = 9;
 /** A straight-on prediction longer than this, s, is no guide through a turn. */
 const T_PREDICCION = 3;
-/** A competing track unsupported this long, s, is dropped. */
+/**
+ * A competing track unsupported this long, s, or this many of the phone's usual intervals, is
+ * dropped: a phone that reports every 5 s leaves every track that long without a fix.
+ */
 const T_COMPETIDOR_MUERTO = 5;
+const COMPETIDOR_MUERTO_POR_INTERVALO = 1.5;
 /** A jump beyond what a car can make by less than this, m (a car length), is not told apart. */
 const SALTO_TOLERADO = 4;
 /** Consistent fixes that make a competing track established. */
@@ -1114,16 +1124,10 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
   if (previa && vuelta) {
     const regreso = vuelta.via;
     const antes: EstadoTraza = {
-      ...previa.estado,
+      ...antesDeLaToma(previa, est),
       via: regreso,
       // Fixes skipped after the track the fix came back to were the excursion's.
       saltados: previa.estado.saltados.filter((x) => x.t <= vuelta.desde),
-      ancla: null,
-      ultimoT: est.ultimoT,
-      intervalos: est.intervalos,
-      receptor: est.receptor,
-      medidor: { ...est.medidor, fijos: [] },
-      jitter: est.jitter,
       // The competitor it had then was the excursion's.
       alt: null,
       caminoAlt: [],
@@ -1139,7 +1143,57 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     }
     return medir(traza, antes, p, r2, previa.punto, previa.previo, previa.rumbo, 0, previa.firmes);
   }
+  // Fixes that come back from an excursion where the car's track before it can have driven to,
+  // had the car turned or braked meanwhile, grow a competitor of their own rather than fit that
+  // track: once it is established, the take-over only followed the excursion, and the car went
+  // from before it to this competitor.
+  const regreso = previa && competidorDeRegreso(est, previa, p, r2, rumbo);
+  if (previa && regreso) {
+    const antes: EstadoTraza = {
+      ...antesDeLaToma(previa, est),
+      alt: est.alt,
+      caminoAlt: est.caminoAlt,
+    };
+    return medir(traza, antes, p, r2, previa.punto, previa.previo, previa.rumbo, 0, previa.firmes);
+  }
   return medir(traza, est, p, r2, ultimo, previo, rumbo, 0);
+}
+
+/** The meter as it was before a held take-over, with what the receiver has shown since. */
+function antesDeLaToma(previa: Previa, est: EstadoTraza): EstadoTraza {
+  return {
+    ...previa.estado,
+    ancla: null,
+    ultimoT: est.ultimoT,
+    intervalos: est.intervalos,
+    receptor: est.receptor,
+    medidor: { ...est.medidor, fijos: [] },
+    jitter: est.jitter,
+  };
+}
+
+/**
+ * Whether the fix makes the competitor of a held take-over's track established, one born after
+ * the take-over and reached from the car's track before it along a path the car can have driven.
+ */
+function competidorDeRegreso(
+  est: EstadoTraza,
+  previa: Previa,
+  p: PuntoGps,
+  r2: number,
+  rumbo: readonly [number, number] | null,
+): boolean {
+  const antes = previa.estado.via;
+  if (!antes || !est.alt) return false;
+  const prueba: EstadoTraza = { ...est };
+  const s = seguir(prueba, p, r2, rumbo);
+  const rival = s.tipo === 'cambio' ? prueba.via : prueba.alt;
+  return (
+    rival !== null &&
+    rival.desde > previa.desde &&
+    rival.apoyos >= APOYOS_FIRMES &&
+    enlace(previa.estado, antes, rival, p.precision, previa.rumbo) !== null
+  );
 }
 
 /**
@@ -1319,6 +1373,16 @@ function vuelve(
     if (!frena(est, h, p, r2)) continue;
     const sigue = ahora ? predecir(ahora, p.t) : null;
     if (ahora && sigue && encaja(sigue, innovacion(sigue, p, r2), p)) {
+      // A car that braked on its course and drives on keeps its heading: a take-over heading
+      // back the way it came has the car turned round, and its fix back on the old road is the
+      // way back, no excursion's end.
+      if (
+        !parado(ahora) &&
+        (h.ve * ahora.ve + h.vn * ahora.vn) /
+          (Math.hypot(h.ve, h.vn) * Math.hypot(ahora.ve, ahora.vn)) <
+          REVERSA
+      )
+        continue;
       return { via: ahora, desde: via.t };
     }
     const nuevo = nuevoTrack(p, r2, Math.hypot(h.ve, h.vn));
@@ -1447,7 +1511,8 @@ function seguir(
   // Past a gap the car may have turned or changed speed unseen: its fixes grow a track of
   // their own, joined to this one only along a path the car can have driven.
   const hueco = (t - via0.t) / 1000 > huecoMaximo(est);
-  const alt0 = est.alt && (t - est.alt.t) / 1000 <= T_COMPETIDOR_MUERTO ? est.alt : null;
+  const muerto = Math.max(T_COMPETIDOR_MUERTO, COMPETIDOR_MUERTO_POR_INTERVALO * intervalo(est));
+  const alt0 = est.alt && (t - est.alt.t) / 1000 <= muerto ? est.alt : null;
   const alt = alt0 ? predecir(alt0, t) : null;
   const ia = alt ? innovacion(alt, p, r2) : null;
   const llega = alcanzable(est, via0, p, r2);
@@ -1490,15 +1555,26 @@ function seguir(
   }
   if (!okV) est.via = rechazado(via0);
   let rival: Track;
+  // Where the car can have got to says something of a fix only from a track that has been the car
+  // for longer than excursions last: one that took over since may be an excursion's itself.
+  const firme = (via0.t - via0.desde) / 1000 >= T_CAMBIO_TRACK;
+  const saltado = alt !== null && alt0 !== null && saltoDe(alt0);
+  const alcance = saltado && llega && saltoDesde(est, via0, p, r2) <= SALTO_TOLERADO;
+  // Fixes that jumped away stay suspect until they come back: a fix still less than half-way
+  // back from the competitor that jumped to where the car's track has the car belongs to the
+  // same excursion.
+  const mismoSalto = saltado && alt !== null && distanciaM(alt, p) < distanciaM(via, p) / 2;
   // A competitor born of a jump no car makes spreads fast enough to take in the car's own fixes
   // seconds later: a fix within reach of the car's track is no part of that jump, and the fixes
-  // from it grow a competitor of their own.
-  const otroSalto =
-    okA &&
-    alt0 !== null &&
-    saltoDe(alt0) &&
-    llega &&
-    saltoDesde(est, via0, p, r2) <= SALTO_TOLERADO;
+  // from it grow a competitor of their own. One of the same excursion grows the competitor it
+  // belongs to: a new one at each fix would never be established, its gate as wide as a young
+  // track's, and would take in the car's own fixes after the excursion as part of the jump.
+  const otroSalto = okA && saltado && alcance && !(firme && mismoSalto);
+  // And a fix that an established competitor born of a jump rejects, within reach of a firm track
+  // of the car, has left the excursion: it starts a competitor of its own, no part of the jump,
+  // rather than wait for the excursion's to die. Where the car turned while its fixes were away,
+  // the car's track predicts it far off, and the fix is no nearer to it than to the excursion.
+  const dejaSalto = firme && !okA && saltado && alcance;
   if (okA && alt && ia && alt0 && !otroSalto) {
     rival = actualizar(alt, ia, t, alt0.t);
     const u = est.caminoAlt.at(-1);
@@ -1506,18 +1582,14 @@ function seguir(
     if (!u || distanciaM(u, p) >= pasoMinimo(varianzaDiferencia(est, pu, (p.t - u.t) / 1000))) {
       est.caminoAlt = [...est.caminoAlt.slice(1 - SALTADOS_MAXIMO), p];
     }
-  } else if (alt0 && alt0.apoyos >= APOYOS_FIRMES && !(ic.m2 <= PUERTA)) {
+  } else if (alt0 && alt0.apoyos >= APOYOS_FIRMES && !(ic.m2 <= PUERTA) && !dejaSalto) {
     // An established competitor outlives a stray fix; a fix back where the car's track expects
     // the car is the better hypothesis and starts afresh.
     est.alt = rechazado(alt0);
     return { tipo: 'nada' };
   } else {
-    // Fixes that jumped away stay suspect until they come back: a fix still less than half-way
-    // back from the competitor that jumped to where the car's track has the car belongs to the
-    // same excursion.
-    const mismoSalto =
-      alt && alt0 && saltoDe(alt0) && distanciaM(alt, p) < distanciaM(via, p) / 2 ? alt0.salto : 0;
-    rival = { ...nuevoTrack(p, r2), salto: Math.max(mismoSalto, saltoDesde(est, via0, p, r2)) };
+    const heredado = mismoSalto && !dejaSalto && alt0 ? alt0.salto : 0;
+    rival = { ...nuevoTrack(p, r2), salto: Math.max(heredado, saltoDesde(est, via0, p, r2)) };
     est.caminoAlt = [p];
   }
   est.alt = rival;
