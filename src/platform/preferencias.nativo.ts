@@ -328,6 +328,7 @@ export class PreferenciasNativas implements PreferenciasConColecciones, CamposAp
     for (const marca of [...marcas]) {
       if (usadas.has(marca)) continue;
       marcas.delete(marca);
+      // No element names it any more: left on disk it is never read, only space wasted.
       await this.#borrar(n + APARTE + marca).catch(() => undefined);
     }
   }

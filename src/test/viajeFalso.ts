@@ -144,6 +144,7 @@ export class ConservadoEnMemoria implements GuardaViajeEnCurso {
   demorarLectura = false;
   fallarLectura = false;
   fallarEscrituras = 0;
+  fallarBorrados = 0;
   private retenidos: (() => void)[] = [];
   private lecturas: (() => void)[] = [];
 
@@ -168,7 +169,10 @@ export class ConservadoEnMemoria implements GuardaViajeEnCurso {
 
   borrar = (): Promise<void> => {
     this.borrados++;
+    const falla = this.fallarBorrados > 0;
+    if (falla) this.fallarBorrados--;
     return this.hacer(() => {
+      if (falla) throw new Error('remove falló');
       this.texto = undefined;
     });
   };

@@ -216,6 +216,8 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
   // stays off and the driver does not start over a trip that is about to reopen.
   let buscandoConservado = guarda !== undefined;
   let conservacion: Conservacion | undefined;
+  // A trip over whose kept copy could not be removed: left there, it would reopen running.
+  let borradoPendiente = false;
   // The trace came back from the store and no fix has gone through it yet.
   let trazaRestaurada = false;
 
@@ -529,9 +531,13 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
   function soltarConservado(): void {
     conservacion = undefined;
     if (!guarda) return;
+    borradoPendiente = false;
     // A write still on its way was asked before this, and the store applies them in that order:
-    // the removal is the last word. Should it fail, the next trip's first write replaces it.
-    promesa(() => guarda.borrar()).catch(() => {});
+    // the removal is the last word. Should it fail, it is asked again at the driver's next step
+    // ("Nuevo viaje"), and the next trip's first write replaces the key whatever it holds.
+    promesa(() => guarda.borrar()).catch(() => {
+      if (!conservacion) borradoPendiente = true;
+    });
   }
 
   /** Takes up the trip a session before this one was metering (a reload, a killed app). */
@@ -762,7 +768,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
 
     nuevoViaje() {
       // Nothing is saved here: the trip was saved at the finish.
-      if (estado === 'enCurso') soltarConservado();
+      if (estado === 'enCurso' || borradoPendiente) soltarConservado();
       soltarSeguimiento();
       pararTick();
       desgloseFinal = undefined;

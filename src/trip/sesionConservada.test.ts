@@ -213,6 +213,24 @@ describe('when the trip ends', () => {
     expect(snap().estado).toBe('idle');
   });
 
+  it('a kept trip that could not be removed at the finish is removed at "Nuevo viaje"', async () => {
+    await abrir();
+    sesion.iniciar();
+    fijo(0);
+    fijo(500);
+    await vaciar();
+    mundo.conservado.fallarBorrados = 1;
+    sesion.finalizar();
+    await vaciar();
+    expect(mundo.conservado.texto).toBeDefined();
+    sesion.nuevoViaje();
+    await vaciar();
+    expect(mundo.conservado.borrados).toBe(2);
+    expect(mundo.conservado.texto).toBeUndefined();
+    await matarYReabrir();
+    expect(snap().estado).toBe('idle');
+  });
+
   it('a trip discarded from a quote gives its place to the new one', async () => {
     await abrir();
     sesion.iniciar();
