@@ -1238,20 +1238,19 @@ function medir(
   // Fixes still about where the held step went, and no farther on, say nothing yet: the car may
   // have stopped there, or an excursion not yet come back. The step stays held as long as
   // excursions last. (A crawl's fixes go on ahead.)
-  const desdeRetenido = retenido?.desde ?? previo;
+  const salida = retenido?.desde ?? previo;
   const indeciso =
     retenido !== null &&
     retenido.t === ultimo.t &&
     retenido.metros >= SALTO_EXCURSION &&
     edad < T_RETENCION &&
-    desdeRetenido !== null &&
-    !adelante(desdeRetenido, ultimo, p) &&
+    salida !== null &&
+    !adelante(salida, ultimo, p) &&
     distanciaM(ultimo, p) <
       pasoMinimo(
         varianzaDiferencia(est, Math.max(radio68(ultimo.precision), radio68(p.precision)), edad),
       );
   const vencido = retenido !== null && edad >= T_PENDIENTE && !indeciso;
-  const salida = retenido?.desde ?? previo;
   const volvio =
     vencido &&
     retenido.t === ultimo.t &&
