@@ -599,6 +599,26 @@ describe('a car that turns a corner while its fixes are away', () => {
   });
 });
 
+describe('a car that pulls away round a corner', () => {
+  // Each block ends at a red light on the corner, and the car turns as it pulls away: the first
+  // step after a stop is long, and its chord cuts the corner (it used to: 3 % short on average).
+  const semaforos: Tramo[] = Array.from({ length: 6 }, (): Tramo[] => [
+    { recta: 110, v: 10 },
+    { parada: 30 },
+    { giro: 90, radio: 8, v: 4 },
+  ]).flat();
+  it('is charged the corners it turned', () => {
+    const partes = Array.from({ length: 10 }, (_, i) => {
+      const { fixes, metros } = viaje([...semaforos, { recta: 60, v: 10 }, { parada: 10 }], {
+        semilla: i + 1,
+      });
+      return medir(fixes).metros / metros;
+    });
+    expect(partes.reduce((a, b) => a + b) / partes.length).toBeGreaterThan(0.98);
+    for (const parte of partes) expect(parte).toBeLessThan(1.015);
+  });
+});
+
 describe('a car that turns round while its fixes are unusable', () => {
   // Three quarters of a minute on its road, then a U-turn while the receiver reports a sudden
   // loss of accuracy for ten seconds. The track joined across the U-turn has the car heading

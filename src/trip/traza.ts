@@ -45,7 +45,8 @@
  *    error, which drifts with the interval until it has gone as far as the accuracy allows, and
  *    moves as far as the accuracy does when that changes), so a standing car charges nothing, a
  *    crawl is charged in long chords, a moving car fix by fix; a long step goes through the
- *    skipped fixes that lie clearly off its chord (corners). A step slower than
+ *    skipped fixes that lie clearly off its chord (corners), and the first
+ *    after a stop through those off the chord from where the car stood. A step slower than
  *    walking-to-cycling pace waits a few seconds (one as long as multipath throws fixes, while
  *    the fixes stay about where it went and no farther on, as long as excursions last): if the
  *    next one comes straight back to where it started, it went to a stray fix and the car is
@@ -263,6 +264,12 @@ const PASO_MINIMO = 4;
  * car's wandering fixes practically never get that far.
  */
 const PASO_SIGMAS = 6;
+/**
+ * Sigmas a fix skipped while pulling away from a stop must lie off the chord from where the car
+ * stood to be a corner: fewer than a step clears, since a corner seen where there is none adds
+ * no more than that offset squared over the chord (a few per cent of a long first step).
+ */
+const SIGMAS_ARRANQUE = 4;
 
 /** A converging receiver does not shrink its error faster than e^(-t / 10 s). */
 const T_CONVERGENCIA = 10;
@@ -511,8 +518,8 @@ function cambioDeSolucion(a: PuntoGps, b: PuntoGps): number {
 }
 
 /** The shortest step that is the car's own motion rather than its fixes' error, m. */
-function pasoMinimo(v: number): number {
-  return Math.max(PASO_MINIMO, PASO_SIGMAS * Math.sqrt(v));
+function pasoMinimo(v: number, sigmas = PASO_SIGMAS): number {
+  return Math.max(PASO_MINIMO, sigmas * Math.sqrt(v));
 }
 
 /**
@@ -952,6 +959,12 @@ export interface EstadoTraza {
    * pulls away from there.
    */
   quieto: { lat: number; lon: number; t: number } | null;
+  /**
+   * Where the car's track last had the car standing still, since the last point charged: the
+   * corner it turns on pulling away lies off the chord from there by more than fixes a few
+   * seconds apart wander.
+   */
+  partida?: { lat: number; lon: number; t: number } | null;
   /** Since when the car's track has kept its speed near zero, ms. */
   lentoDesde: number | null;
   /**
@@ -1036,8 +1049,8 @@ function resultado(
     // What was skipped before the newest point charged is behind the car now, and so is where
     // charging was to resume from.
     estado:
-      nuevos.length && (est.saltados.length || est.origen)
-        ? { ...est, saltados: [], origen: null }
+      nuevos.length && (est.saltados.length || est.origen || est.partida)
+        ? { ...est, saltados: [], origen: null, partida: null }
         : est,
   });
 }
@@ -1536,6 +1549,10 @@ function seguir(
     est.alt = alt0;
     if (!alt0) est.caminoAlt = [];
     est.quieto = quietud(est, est.via, est.quieto);
+    const h = est.via;
+    if (est.quieto && Math.hypot(h.ve, h.vn) < VELOCIDAD_QUIETO / 2) {
+      est.partida = { lat: h.lat, lon: h.lon, t: h.t };
+    }
     return { tipo: 'via' };
   }
   if (llega && !hueco && !okA && (t - via0.t) / 1000 >= T_PREDICCION) {
@@ -1719,8 +1736,29 @@ function odometro(
   if (!posible(ultimo, p)) return resultado(traza, est, [p], 0);
   // A long step may have turned a corner on the way: the fixes it skipped that lie clearly off
   // its chord are where the car went.
-  const camino = [...vertices(est, ultimo, p, est.saltados), p];
+  let camino = [...vertices(est, ultimo, p, est.saltados), p];
   let metros = recorrido(est, ultimo, camino);
+  // Pulling away from a stop, the fixes since are seconds apart: judged from where the car stood,
+  // not from the point charged before the stop, they show the corner it turned.
+  const partida = est.partida;
+  if (partida && partida.t > ultimo.t) {
+    const desde: PuntoGps = { ...partida, precision: ultimo.precision };
+    const giro = [
+      ...vertices(
+        est,
+        desde,
+        p,
+        est.saltados.filter((q) => q.t > partida.t),
+        SIGMAS_ARRANQUE,
+      ),
+      p,
+    ];
+    const rodeo = recorrido(est, ultimo, giro);
+    if (rodeo > metros) {
+      camino = giro;
+      metros = rodeo;
+    }
+  }
   const pendiente = est.pendiente;
   // Where the held step started: the points between may be an excursion's, left in the trace when
   // the meter went back from it.
@@ -1776,14 +1814,15 @@ function recorrido(est: EstadoTraza, desde: PuntoGps, camino: readonly PuntoGps[
 
 /**
  * The fixes among `medio`, skipped between accepted points `a` and `b`, that the car must have
- * passed through: the farthest from the chord, if farther than the error of its position
- * relative to the chord's ends can take it, and so on either side of it.
+ * passed through: the farthest from the chord, if farther than `sigmas` standard deviations of
+ * the error of its position relative to the chord's ends, and so on either side of it.
  */
 function vertices(
   est: EstadoTraza,
   a: PuntoGps,
   b: PuntoGps,
   medio: readonly PuntoGps[],
+  sigmas = PASO_SIGMAS,
 ): PuntoGps[] {
   if (medio.length === 0) return [];
   const [be, bn] = enu(a, b);
@@ -1806,11 +1845,11 @@ function vertices(
   const q = medio[mejor] as PuntoGps;
   const precision = Math.max(radio68(a.precision), radio68(b.precision), radio68(q.precision));
   const dt = Math.min(q.t - a.t, b.t - q.t) / 1000;
-  if (h < pasoMinimo(varianzaDiferencia(est, precision, dt))) return [];
+  if (h < pasoMinimo(varianzaDiferencia(est, precision, dt), sigmas)) return [];
   return [
-    ...vertices(est, a, q, medio.slice(0, mejor)),
+    ...vertices(est, a, q, medio.slice(0, mejor), sigmas),
     q,
-    ...vertices(est, q, b, medio.slice(mejor + 1)),
+    ...vertices(est, q, b, medio.slice(mejor + 1), sigmas),
   ];
 }
 
