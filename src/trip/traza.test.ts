@@ -196,6 +196,12 @@ const excursionDe =
     return { e: o.este * k, n: o.norte * k, ...(precision !== undefined ? { precision } : {}) };
   };
 
+/** A first fix 18 m off where the car is, its error closing in over minutes. */
+const desplazado = (t: number): { e: number; n: number } => ({
+  e: 13 * Math.exp(-t / 200),
+  n: 12 * Math.exp(-t / 200),
+});
+
 /** The longest time, s, between two consecutive accepted points. */
 function huecoMayor(traza: Traza): number {
   let mayor = 0;
@@ -751,6 +757,14 @@ describe('a parked car', () => {
                 ? { e: -1, n: -9 }
                 : null,
       },
+    ],
+    // The first fixes some 18 m off where the car stands, at a good accuracy, the error wandering
+    // back over the next minutes: a step from the first point is that wander, also on the fixes
+    // where the track is unsure whether the car still stands.
+    ['after first fixes 18 m off that wander back over minutes', { semilla: 1, extra: desplazado }],
+    [
+      'after first fixes 18 m off, the error drifting',
+      { semilla: 10, extra: desplazado, deriva: 0.15, precision: 5 },
     ],
   ])('is charged nothing %s', (_, opciones) => {
     const { fixes } = viaje([{ parada: 1800 }], opciones);

@@ -158,6 +158,11 @@ const T_JITTER = 3;
 const VELOCIDAD_DERIVA = 0.4;
 /** A typical phone's error forgets where it was over about this long, s. */
 const T_CORRELACION = 60;
+/**
+ * After this long, s, the error has all but forgotten where it was at the last point charged: a
+ * step from there is as likely to be the error's whole wander as the car's own.
+ */
+const T_OLVIDO = 2 * T_CORRELACION;
 
 /**
  * Spectral density of the car's random acceleration, m²/s³: about ±2 m/s² each second while it
@@ -477,8 +482,13 @@ function varianzaRelativa(p: PuntoGps, jitter: number): number {
  * (twice the variance that the accuracy the receiver steadily delivers implies). What a step
  * must clear before it is charged.
  */
-function varianzaDiferencia(est: EstadoTraza, precision: number, dt: number): number {
-  const s = sigmaError(est, precision);
+function varianzaDiferencia(
+  est: EstadoTraza,
+  precision: number,
+  dt: number,
+  olvido = false,
+): number {
+  const s = sigmaError(est, precision, olvido);
   const deriva = VELOCIDAD_DERIVA * Math.max(0, dt);
   return est.jitter + 2 * s * s * (1 - Math.exp(-(deriva * deriva) / (2 * s * s)));
 }
@@ -498,12 +508,18 @@ function varianzaEsperada(est: EstadoTraza, precision: number, dt: number): numb
 /**
  * Per-axis standard deviation of a fix's error, m, from its accuracy; for a standing car, no less
  * than its own fixes show it wandering: a phone whose accuracy is optimistic must not have a
- * parked car's drift charged.
+ * parked car's drift charged. For a step from a point charged longer ago than the error
+ * remembers (`olvido`), that wander still holds while the track, unsure for a few fixes whether
+ * the car stands, has it no faster than a standing car: the drift itself moves a parked car's
+ * track that fast, and the first step it cleared would be the drift. A crawl is charged more
+ * often than that.
  */
-function sigmaError(est: EstadoTraza, precision: number): number {
+function sigmaError(est: EstadoTraza, precision: number, olvido = false): number {
   const s = radio68(precision) * SIGMA_POR_RADIO68;
   const q = est.quieto;
-  return q && est.via && q.t === est.via.t ? Math.max(s, Math.sqrt(est.desvio ?? 0)) : s;
+  const h = est.via;
+  const lenta = olvido && h !== null && Math.hypot(h.ve, h.vn) < VELOCIDAD_QUIETO;
+  return q && h && (q.t === h.t || lenta) ? Math.max(s, Math.sqrt(est.desvio ?? 0)) : s;
 }
 
 /**
@@ -1677,7 +1693,7 @@ function odometro(
   const dt = (p.t - ultimo.t) / 1000;
   const precision = Math.max(radio68(p.precision), radio68(ultimo.precision));
   const resuelto = cambioDeSolucion(ultimo, p);
-  const v = varianzaDiferencia(est, precision, dt) + resuelto;
+  const v = varianzaDiferencia(est, precision, dt, dt >= T_OLVIDO) + resuelto;
   const ve = varianzaEsperada(est, precision, dt) + resuelto;
   const d = distanciaM(ultimo, p);
   if (s.tipo === 'cambio' && (!s.enlace || s.cubre)) {
