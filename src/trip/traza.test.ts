@@ -891,6 +891,47 @@ describe('a cold start', () => {
     }
   });
 
+  /**
+   * A receiver converging from `exceso` m worse than a good one, its error a share of its
+   * accuracy that jitters from fix to fix, in a direction that wanders as it converges.
+   */
+  const girando = (semilla: number, exceso: number) => {
+    const r = azar(semilla);
+    let rumbo = 2 * Math.PI * r();
+    const parte = 0.5 + 0.4 * r();
+    return (t: number): { e: number; n: number; precision: number } | null => {
+      const k = Math.exp(-t / 5);
+      if (k < 0.003) return null;
+      rumbo += 0.25 * normal(r);
+      const desvio = parte * exceso * k * (1 + 0.15 * normal(r));
+      return {
+        e: desvio * Math.sin(rumbo),
+        n: desvio * Math.cos(rumbo),
+        precision: Math.round((5 + exceso * k) * 10) / 10,
+      };
+    };
+  };
+
+  it('charges nothing while parked through fixes whose error wanders as it converges', () => {
+    // The best chain of early fixes picks out the steps whose error changed the most: a bound
+    // on that change that one step in twenty exceeds has a standing car charged for them. Over
+    // many draws a few may still show some metres, none a stretch of road.
+    const cobrados: number[] = [];
+    for (let semilla = 1; semilla <= 40; semilla++) {
+      for (const exceso of [150, 300, 600]) {
+        const { fixes } = viaje([{ parada: 90 }], {
+          semilla,
+          extra: girando(1000 + semilla, exceso),
+        });
+        cobrados.push(medir(fixes).metros);
+      }
+    }
+    const media = cobrados.reduce((a, b) => a + b, 0) / cobrados.length;
+    expect(cobrados.filter((m) => m > 5).length).toBeLessThanOrEqual(5);
+    expect(media).toBeLessThan(1);
+    expect(Math.max(...cobrados)).toBeLessThan(25);
+  });
+
   it('charges nothing for a stray fix of good accuracy while parked through it', () => {
     const conEspurio = (t: number) => {
       const c = arranqueEnFrio(t);

@@ -283,6 +283,14 @@ const T_CONVERGENCIA = 10;
  * fixes have shown it (a quarter of the accuracy per axis), and how many that takes.
  */
 const SIGMAS_VAIVEN = 1.5;
+/**
+ * Sigmas of the wander once the early fixes have measured it: a median that many steps exceed,
+ * and the best chain of early fixes picks out the steps whose error changed the most, so a
+ * step's bound must hold for all but about one in a hundred (at 1.5 sigmas of it one step in
+ * twenty of a converging receiver's exceeds it, and a standing car's chain is charged for
+ * them). The wander assumed before it is measured is generous enough as it is.
+ */
+const SIGMAS_MEDIDO = 3;
 const VAIVEN_PREVIO = 0.0625;
 const FIJOS_VAIVEN = 3;
 /** Cold-start fixes kept to chain: about a minute's worth of network fixes. */
@@ -1890,14 +1898,20 @@ function posible(a: PuntoGps, b: PuntoGps): boolean {
  * show it wandering (`vaiven`, per-axis variance of the change between two fixes over the square
  * of their accuracy).
  */
-function pasoSeguro(a: PuntoGps, b: PuntoGps, vaiven: number, fijos: number): number {
+function pasoSeguro(
+  a: PuntoGps,
+  b: PuntoGps,
+  vaiven: number,
+  fijos: number,
+  sigmas: number,
+): number {
   const ra = radio68(a.precision);
   const rb = radio68(b.precision);
   const r = (ra + rb) / 2;
   const dt = (b.t - a.t) / 1000;
   // The wander accumulates like a random walk over the fixes in between, but an error is seldom
   // farther off than its accuracy allows.
-  const giro = SIGMAS_VAIVEN * Math.sqrt(vaiven * Math.max(1, fijos)) * r;
+  const giro = sigmas * Math.sqrt(vaiven * Math.max(1, fijos)) * r;
   const cambioError = Math.min(
     LEJOS_POR_RADIO * (ra + rb),
     Math.max(Math.hypot(LEJOS_POR_RADIO * (ra - rb), giro), r * (dt / T_CONVERGENCIA)),
@@ -1910,11 +1924,13 @@ function pasoSeguro(a: PuntoGps, b: PuntoGps, vaiven: number, fijos: number): nu
  * of earlier fixes: long steps between fixes far apart clear the wander that short ones do not.
  */
 function mejorCadena(a: Arranque, p: PuntoGps, vaiven: number): number {
+  const sigmas = sigmasDe(a);
   let mejor = 0;
   const n = a.fijos.length;
   for (let i = 0; i < n; i++) {
     const f = a.fijos[i] as PuntoGps;
-    mejor = Math.max(mejor, (a.cadenas[i] as number) + pasoSeguro(f, p, vaiven, n - i));
+    const paso = pasoSeguro(f, p, vaiven, n - i, sigmas);
+    mejor = Math.max(mejor, (a.cadenas[i] as number) + paso);
   }
   return mejor;
 }
@@ -1928,6 +1944,11 @@ function vaivenDe(a: Arranque): number {
   if (a.muestras.length < FIJOS_VAIVEN) return VAIVEN_PREVIO;
   const orden = [...a.muestras].sort((x, y) => x - y);
   return (orden[orden.length >> 1] as number) / Math.LN2;
+}
+
+/** Sigmas of that wander a step's bound allows for (see `SIGMAS_MEDIDO`). */
+function sigmasDe(a: Arranque | null): number {
+  return a && a.muestras.length >= FIJOS_VAIVEN ? SIGMAS_MEDIDO : SIGMAS_VAIVEN;
 }
 
 function medirVaiven(a: Arranque, p: PuntoGps): readonly number[] {
@@ -1959,7 +1980,8 @@ function adelanta(est: EstadoTraza, p: PuntoGps, puntos: readonly PuntoGps[]): b
     const f = previos[i] as PuntoGps;
     const dt = (p.t - f.t) / 1000;
     if (dt < T_ADELANTO) continue;
-    const v = pasoSeguro(f, p, a ? vaivenDe(a) : VAIVEN_PREVIO, previos.length - i) / dt;
+    const vaiven = a ? vaivenDe(a) : VAIVEN_PREVIO;
+    const v = pasoSeguro(f, p, vaiven, previos.length - i, sigmasDe(a)) / dt;
     const converge = Math.abs(
       tendencia(
         rx.recientes.filter((q) => q.t >= f.t),
