@@ -33,9 +33,9 @@
  *    lock-out.
  * 5. Excursions: what a take-over charges, and everything after it, is held for as long as
  *    excursions last. A fix back where the car was before it (standing, had its track kept its
- *    course, unless that course, long unconfirmed, has spread over where the take-over's sharper
- *    track has the car, or braked to a stop on that course, unless the take-over has it heading
- *    back the way it came: turned round) ends the hold, and so does a competitor grown
+ *    course, unless that course, long unconfirmed, has spread over where the take-over's far
+ *    sharper track has the car driving on, or braked to a stop on that course, unless the
+ *    take-over has it heading back the way it came: turned round) ends the hold, and so does a competitor grown
  *    since, established, that the car's track before it can have driven to (the car turned or
  *    braked while its fixes were away): the meter goes back to its state before the
  *    take-over, drops what was held and the fixes skipped since, and charges on from the last
@@ -1370,7 +1370,10 @@ function vuelve(
     if (!alcanzable(est, h, p, r2)) continue;
     const calma = predecir(h, p.t, true);
     const sigue = ahora ? predecir(ahora, p.t) : null;
-    if (!(h === via && difuso(h, calma, sigue, r2)) && encaja(calma, innovacion(calma, p, r2), p)) {
+    if (
+      !(h === via && difuso(h, calma, sigue, r2, p)) &&
+      encaja(calma, innovacion(calma, p, r2), p)
+    ) {
       return { via, desde: via.t };
     }
     if (!frena(est, h, p, r2)) continue;
@@ -1395,13 +1398,17 @@ function vuelve(
 
 /**
  * Whether the course `calma` that a moving car's track `h` had it keep, unconfirmed for longer
- * than an excursion and its hold last, has spread so wide that it takes in where the take-over's
- * track `sigue` has the car, while that track, sharper, tells the two apart: a fix that fits the
- * old course then says nothing of the car coming back to it. (A car that stood is another
- * matter: it stands where it stood, and is not asked.)
+ * than an excursion and its hold last, has spread so wide that a fix fitting it says nothing of
+ * the car coming back to it: it takes in where the take-over's track `sigue` has the car driving
+ * on, and that track, sharp to within a fix's own error and far sharper than the old course,
+ * tells the two apart. (A car that stood is another matter: it stands where it stood, and is not
+ * asked; nor is a take-over that has come to a standstill, or one as vague as a phone that
+ * reports seldom leaves it.)
  */
-function difuso(h: Track, calma: Track, sigue: Track | null, r2: number): boolean {
-  if (!sigue || (calma.t - h.t) / 1000 <= 2 * T_RETENCION) return false;
+function difuso(h: Track, calma: Track, sigue: Track | null, r2: number, p: PuntoGps): boolean {
+  if (!sigue || (calma.t - h.t) / 1000 <= 2 * T_RETENCION || parado(sigue)) return false;
+  const sigma = radio68(p.precision) * SIGMA_POR_RADIO68;
+  if (sigue.pxx > sigma * sigma || PUERTA * (sigue.pxx + r2) > calma.pxx + r2) return false;
   const d = distanciaM(calma, sigue);
   return d < Math.sqrt(PUERTA * (calma.pxx + r2)) && d > Math.sqrt(PUERTA * (sigue.pxx + r2));
 }
