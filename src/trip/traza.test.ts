@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import excursionAlArrancar from './fijos/excursionAlArrancar.json';
 import excursionAlDetenerse from './fijos/excursionAlDetenerse.json';
+import excursionAlSalir from './fijos/excursionAlSalir.json';
 import excursionEnLaVuelta from './fijos/excursionEnLaVuelta.json';
 import { agregarPunto, distanciaM, puntos, trazaVacia, type PuntoGps, type Traza } from './traza';
 
@@ -566,10 +567,14 @@ describe('a car that drives on from a slow course its track last saw long ago', 
   // with it, and every fix on the taking-over track was taken for the car back on its course:
   // the meter went back to before the take-over and dropped what it held, again and again
   // (145 m for 455 m driven, 324 m for 398 m; 387 m and 367 m once the old course no longer
-  // takes the car back).
+  // takes the car back). In a third the car pulls away as its fixes go 30-40 m off: its track,
+  // still at walking pace, takes the last of them, the fixes after it look like a jump no car
+  // makes, and their track, however sharp and long, gave way to the old course for half a minute
+  // (353 m for 666 m; 612 m once it no longer does).
   it.each<[string, unknown, number]>([
     ['pulling away from a stop', excursionAlArrancar, 0.8],
     ['turning round', excursionEnLaVuelta, 0.88],
+    ['pulling away into an excursion', excursionAlSalir, 0.88],
   ])('charges what the car drove after %s', (_, fijo, parte) => {
     const { metros, fixes } = fijo as { metros: number; fixes: PuntoGps[] };
     const medida = medir(fixes).metros;

@@ -23,7 +23,8 @@
  *    rounds it by) or a U-turn; where its fixes began right after the track lost the car, along
  *    those fixes. One that a moving car can have reached becomes the car anyway once it
  *    outlasts an excursion, charged along its fixes. One born of an impossible jump, or of the
- *    fixes that jumped with it, or away from a standing car, must hold for half a minute, and
+ *    fixes that jumped with it, or away from a standing car, must hold for half a minute (a fix
+ *    both fit is the car's track's, until after a gap that track is far vaguer than it), and
  *    is charged less the jump; a fix within reach of the car's track is no part of that jump
  *    and grows a competitor of its own, unless it lies nearer to the jump's competitor than to
  *    the car's track and that track has held the car longer than excursions last: then it is
@@ -1398,17 +1399,25 @@ function vuelve(
 
 /**
  * Whether the course `calma` that a moving car's track `h` had it keep, unconfirmed for longer
- * than an excursion and its hold last, has spread so wide that a fix fitting it says nothing of
- * the car coming back to it: it takes in where the take-over's track `sigue` has the car driving
- * on, and that track, sharp to within a fix's own error and far sharper than the old course,
- * tells the two apart. (A car that stood is another matter: it stands where it stood, and is not
- * asked; nor is a take-over that has come to a standstill, or one as vague as a phone that
- * reports seldom leaves it.)
+ * than an excursion and its hold last, is far vaguer than `otro`, a track that has the car
+ * driving on, sharp to within the fix's own error: then that course no longer knows where the
+ * car is. (A track that has come to a standstill, or one as vague as a phone that reports seldom
+ * leaves it, does not know better.)
+ */
+function masVago(h: Track, calma: Track, otro: Track, r2: number, p: PuntoGps): boolean {
+  if ((calma.t - h.t) / 1000 <= 2 * T_RETENCION || parado(otro)) return false;
+  const sigma = radio68(p.precision) * SIGMA_POR_RADIO68;
+  return otro.pxx <= sigma * sigma && PUERTA * (otro.pxx + r2) <= calma.pxx + r2;
+}
+
+/**
+ * Whether that course, far vaguer than the take-over's track `sigue`, has spread over where that
+ * track has the car, while `sigue` tells the two apart: a fix that fits the old course then says
+ * nothing of the car coming back to it. (A car that stood is another matter: it stands where it
+ * stood, and is not asked.)
  */
 function difuso(h: Track, calma: Track, sigue: Track | null, r2: number, p: PuntoGps): boolean {
-  if (!sigue || (calma.t - h.t) / 1000 <= 2 * T_RETENCION || parado(sigue)) return false;
-  const sigma = radio68(p.precision) * SIGMA_POR_RADIO68;
-  if (sigue.pxx > sigma * sigma || PUERTA * (sigue.pxx + r2) > calma.pxx + r2) return false;
+  if (!sigue || !masVago(h, calma, sigue, r2, p)) return false;
   const d = distanciaM(calma, sigue);
   return d < Math.sqrt(PUERTA * (calma.pxx + r2)) && d > Math.sqrt(PUERTA * (sigue.pxx + r2));
 }
@@ -1546,7 +1555,16 @@ function seguir(
   const ip = hueco ? ic : iv;
   const okV = llega && encaja(pv, ip, p);
   const okA = alt !== null && ia !== null && encaja(alt, ia, p);
-  const preferida = !okA || !ia || (alt0 !== null && saltoDe(alt0)) || ip.ll >= ia.ll;
+  // A competitor born of a jump yields to the car's track only while that track knows where the
+  // car is: after a gap, unless the car stood, an established competitor far sharper than the
+  // course the car's track kept takes the fix if it is the likelier of the two.
+  const vaga =
+    hueco &&
+    !(est.quieto !== null && est.quieto.t >= via0.t) &&
+    alt !== null &&
+    alt.apoyos >= APOYOS_FIRMES &&
+    masVago(via0, calma, alt, r2, p);
+  const preferida = !okA || !ia || (alt0 !== null && saltoDe(alt0) && !vaga) || ip.ll >= ia.ll;
   if (okV && preferida) {
     est.via = actualizar(pv, ip, t, via0.t);
     // A fix that takes the track back after a gap, or that surprises it, may itself be a stray
