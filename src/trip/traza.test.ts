@@ -1,5 +1,8 @@
 import { describe, it, expect } from 'vitest';
+import excursionAlArrancar from './fijos/excursionAlArrancar.json';
 import excursionAlDetenerse from './fijos/excursionAlDetenerse.json';
+import excursionAlSalir from './fijos/excursionAlSalir.json';
+import excursionEnLaVuelta from './fijos/excursionEnLaVuelta.json';
 import { agregarPunto, distanciaM, puntos, trazaVacia, type PuntoGps, type Traza } from './traza';
 
 // ------------------------------------------------------------------ synthetic trips
@@ -559,6 +562,30 @@ describe('a crawl that stops as its fixes wander off', () => {
     const medida = medir(fixes).metros;
     expect(medida).toBeLessThan(metros * 1.05);
     expect(medida).toBeGreaterThan(metros * 0.9);
+  });
+});
+
+describe('a car that drives on from a slow course its track last saw long ago', () => {
+  // Two stretches of a short trip of tight turns drawn by the GPS simulator. In both the car's
+  // track last had it at walking pace, pulling away or turning round, when its fixes lost their
+  // accuracy for eight seconds; the fixes after them drove on and took over. Kept for twenty to
+  // thirty seconds, that slow course had spread over a hundred metres, the taking-over track
+  // with it, and every fix on the taking-over track was taken for the car back on its course:
+  // the meter went back to before the take-over and dropped what it held, again and again
+  // (145 m for 455 m driven, 324 m for 398 m; 387 m and 367 m once the old course no longer
+  // takes the car back). In a third the car pulls away as its fixes go 30-40 m off: its track,
+  // still at walking pace, takes the last of them, the fixes after it look like a jump no car
+  // makes, and their track, however sharp and long, gave way to the old course for half a minute
+  // (353 m for 666 m; 612 m once it no longer does).
+  it.each<[string, unknown, number]>([
+    ['pulling away from a stop', excursionAlArrancar, 0.8],
+    ['turning round', excursionEnLaVuelta, 0.88],
+    ['pulling away into an excursion', excursionAlSalir, 0.88],
+  ])('charges what the car drove after %s', (_, fijo, parte) => {
+    const { metros, fixes } = fijo as { metros: number; fixes: PuntoGps[] };
+    const medida = medir(fixes).metros;
+    expect(medida).toBeLessThan(metros * 1.02);
+    expect(medida).toBeGreaterThan(metros * parte);
   });
 });
 

@@ -23,7 +23,8 @@
  *    rounds it by) or a U-turn; where its fixes began right after the track lost the car, along
  *    those fixes. One that a moving car can have reached becomes the car anyway once it
  *    outlasts an excursion, charged along its fixes. One born of an impossible jump, or of the
- *    fixes that jumped with it, or away from a standing car, must hold for half a minute, and
+ *    fixes that jumped with it, or away from a standing car, must hold for half a minute (a fix
+ *    both fit is the car's track's, until after a gap that track is far vaguer than it), and
  *    is charged less the jump; a fix within reach of the car's track is no part of that jump
  *    and grows a competitor of its own, unless it lies nearer to the jump's competitor than to
  *    the car's track and that track has held the car longer than excursions last: then it is
@@ -33,8 +34,9 @@
  *    lock-out.
  * 5. Excursions: what a take-over charges, and everything after it, is held for as long as
  *    excursions last. A fix back where the car was before it (standing, had its track kept its
- *    course, or braked to a stop on that course, unless the take-over has it heading back the
- *    way it came: turned round) ends the hold, and so does a competitor grown
+ *    course, unless that course, long unconfirmed, has spread over where the take-over's far
+ *    sharper track has the car driving on, or braked to a stop on that course, unless the
+ *    take-over has it heading back the way it came: turned round) ends the hold, and so does a competitor grown
  *    since, established, that the car's track before it can have driven to (the car turned or
  *    braked while its fixes were away): the meter goes back to its state before the
  *    take-over, drops what was held and the fixes skipped since, and charges on from the last
@@ -1405,9 +1407,14 @@ function vuelve(
     const h = q && q.t >= via.t ? parada(via, q) : via;
     if (!alcanzable(est, h, p, r2)) continue;
     const calma = predecir(h, p.t, true);
-    if (encaja(calma, innovacion(calma, p, r2), p)) return { via, desde: via.t };
-    if (!frena(est, h, p, r2)) continue;
     const sigue = ahora ? predecir(ahora, p.t) : null;
+    if (
+      !(h === via && difuso(h, calma, sigue, r2, p)) &&
+      encaja(calma, innovacion(calma, p, r2), p)
+    ) {
+      return { via, desde: via.t };
+    }
+    if (!frena(est, h, p, r2)) continue;
     if (ahora && sigue && encaja(sigue, innovacion(sigue, p, r2), p)) {
       // A car that braked on its course and drives on keeps its heading: a take-over heading
       // back the way it came has the car turned round, and its fix back on the old road is the
@@ -1425,6 +1432,31 @@ function vuelve(
     return { via: { ...nuevo, desde: h.desde, apoyos: h.apoyos }, desde: via.t };
   }
   return null;
+}
+
+/**
+ * Whether the course `calma` that a moving car's track `h` had it keep, unconfirmed for longer
+ * than an excursion and its hold last, is far vaguer than `otro`, a track that has the car
+ * driving on, sharp to within the fix's own error: then that course no longer knows where the
+ * car is. (A track that has come to a standstill, or one as vague as a phone that reports seldom
+ * leaves it, does not know better.)
+ */
+function masVago(h: Track, calma: Track, otro: Track, r2: number, p: PuntoGps): boolean {
+  if ((calma.t - h.t) / 1000 <= 2 * T_RETENCION || parado(otro)) return false;
+  const sigma = radio68(p.precision) * SIGMA_POR_RADIO68;
+  return otro.pxx <= sigma * sigma && PUERTA * (otro.pxx + r2) <= calma.pxx + r2;
+}
+
+/**
+ * Whether that course, far vaguer than the take-over's track `sigue`, has spread over where that
+ * track has the car, while `sigue` tells the two apart: a fix that fits the old course then says
+ * nothing of the car coming back to it. (A car that stood is another matter: it stands where it
+ * stood, and is not asked.)
+ */
+function difuso(h: Track, calma: Track, sigue: Track | null, r2: number, p: PuntoGps): boolean {
+  if (!sigue || !masVago(h, calma, sigue, r2, p)) return false;
+  const d = distanciaM(calma, sigue);
+  return d < Math.sqrt(PUERTA * (calma.pxx + r2)) && d > Math.sqrt(PUERTA * (sigue.pxx + r2));
 }
 
 /**
@@ -1560,7 +1592,16 @@ function seguir(
   const ip = hueco ? ic : iv;
   const okV = llega && encaja(pv, ip, p);
   const okA = alt !== null && ia !== null && encaja(alt, ia, p);
-  const preferida = !okA || !ia || (alt0 !== null && saltoDe(alt0)) || ip.ll >= ia.ll;
+  // A competitor born of a jump yields to the car's track only while that track knows where the
+  // car is: after a gap, unless the car stood, an established competitor far sharper than the
+  // course the car's track kept takes the fix if it is the likelier of the two.
+  const vaga =
+    hueco &&
+    !(est.quieto !== null && est.quieto.t >= via0.t) &&
+    alt !== null &&
+    alt.apoyos >= APOYOS_FIRMES &&
+    masVago(via0, calma, alt, r2, p);
+  const preferida = !okA || !ia || (alt0 !== null && saltoDe(alt0) && !vaga) || ip.ll >= ia.ll;
   if (okV && preferida) {
     est.via = actualizar(pv, ip, t, via0.t);
     // A fix that takes the track back after a gap, or that surprises it, may itself be a stray
