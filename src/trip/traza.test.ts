@@ -650,6 +650,21 @@ describe('a car that pulls away round a corner', () => {
     expect(partes.reduce((a, b) => a + b) / partes.length).toBeGreaterThan(0.98);
     for (const parte of partes) expect(parte).toBeLessThan(1.015);
   });
+
+  // A stray fix 15 m aside while the car stands, and the next one straight back: no corner.
+  it.each([1, 2, 3])('is charged no corner at a stray fix while it stood (seed %i)', (semilla) => {
+    const { fixes, metros } = viaje(
+      [{ recta: 300, v: 12 }, { parada: 60 }, { recta: 400, v: 12 }, { parada: 10 }],
+      {
+        semilla,
+        cada: 5,
+        extra: (t) => (t > 79 && t < 81 ? { e: 15, n: 0, precision: 4.7 } : null),
+      },
+    );
+    const parte = medir(fixes).metros / metros;
+    expect(parte).toBeGreaterThan(0.97);
+    expect(parte).toBeLessThan(1.01);
+  });
 });
 
 describe('a car that turns round while its fixes are unusable', () => {

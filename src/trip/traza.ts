@@ -1804,20 +1804,19 @@ function odometro(
   let camino = [...vertices(est, ultimo, p, est.saltados), p];
   let metros = recorrido(est, ultimo, camino);
   // Pulling away from a stop, the fixes since are seconds apart: judged from where the car stood,
-  // not from the point charged before the stop, they show the corner it turned.
+  // not from the point charged before the stop, they show the corner it turned. A vertex the way
+  // turns back at is a stray fix's, out and back, no corner.
   const partida = est.partida;
   if (partida && partida.t > ultimo.t) {
     const desde: PuntoGps = { ...partida, precision: ultimo.precision };
-    const giro = [
-      ...vertices(
-        est,
-        desde,
-        p,
-        est.saltados.filter((q) => q.t > partida.t),
-        SIGMAS_ARRANQUE,
-      ),
-      p,
-    ];
+    const medio = est.saltados.filter((q) => q.t > partida.t);
+    const giro: PuntoGps[] = [];
+    for (const q of [...vertices(est, desde, p, medio, SIGMAS_ARRANQUE), p]) {
+      while (giro.length > 0 && reversa(giro.at(-2) ?? ultimo, giro.at(-1) as PuntoGps, q)) {
+        giro.pop();
+      }
+      giro.push(q);
+    }
     const rodeo = recorrido(est, ultimo, giro);
     if (rodeo > metros) {
       camino = giro;
