@@ -166,6 +166,21 @@ interface Conservacion {
   trazaEscrita: Traza | undefined;
 }
 
+/**
+ * The keeping of trip `viaje` as of `ms`, its store holding the trace `escrita` (nothing of the
+ * trip yet, when undefined).
+ */
+function nuevaConservacion(viaje: number, ms: number, escrita: Traza | undefined): Conservacion {
+  return {
+    viaje,
+    desdeCero: escrita === undefined,
+    enVuelo: false,
+    otraVez: false,
+    ultimaMs: ms,
+    trazaEscrita: escrita,
+  };
+}
+
 function mismaInstantanea(a: InstantaneaViaje, b: InstantaneaViaje): boolean {
   for (const clave of Object.keys(a) as (keyof InstantaneaViaje)[]) {
     if (!Object.is(a[clave], b[clave])) return false;
@@ -567,14 +582,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
     ultimoTickMs = deps.ahora();
     ponerEstado('enCurso');
     arrancarTick();
-    conservacion = {
-      viaje,
-      desdeCero: false,
-      enVuelo: false,
-      otraVez: false,
-      ultimaMs: deps.ahora(),
-      trazaEscrita: traza,
-    };
+    conservacion = nuevaConservacion(viaje, deps.ahora(), traza);
     // The dashcam is left as it is: the recorder records on with the app closed, and one
     // stopped by hand must not start again by itself. Finishing stops it as usual.
     seguir(viaje);
@@ -655,14 +663,7 @@ export function crearSesionViaje(deps: DepsSesion): SesionViaje {
       ponerEstado('enCurso');
       arrancarTick();
       trazaRestaurada = false;
-      conservacion = {
-        viaje,
-        desdeCero: true,
-        enVuelo: false,
-        otraVez: false,
-        ultimaMs: inicioMs,
-        trazaEscrita: undefined,
-      };
+      conservacion = nuevaConservacion(viaje, inicioMs, undefined);
       // The new trip's first write takes the place of a discarded one; without a tariff yet it
       // cannot be written, and the discarded trip must not reopen meanwhile.
       if (descartado && !tarifa) soltarConservado();

@@ -1963,7 +1963,8 @@ function pasoSeguro(
  * The best lower bound of the distance from the first cold-start fix to `p`, over every chain
  * of earlier fixes: long steps between fixes far apart clear the wander that short ones do not.
  */
-function mejorCadena(a: Arranque, p: PuntoGps, vaiven: number): number {
+function mejorCadena(a: Arranque, p: PuntoGps): number {
+  const vaiven = vaivenDe(a);
   const sigmas = sigmasDe(a);
   let mejor = 0;
   const n = a.fijos.length;
@@ -2092,7 +2093,7 @@ function arranque(traza: Traza, est: EstadoTraza, p: PuntoGps, bueno: boolean): 
     if (util && ante && ultimo && espurio(ante, ultimo, p)) {
       a = { ...a, fijos: a.fijos.slice(0, -1), cadenas: a.cadenas.slice(0, -1) };
     }
-    const cadena = mejorCadena(a, p, vaivenDe(a));
+    const cadena = mejorCadena(a, p);
     est.arranque = {
       ...a,
       anterior: a.previo,
@@ -2135,7 +2136,7 @@ function iniciar(traza: Traza, est: EstadoTraza, a: Arranque, p: PuntoGps, r2: n
   est.via = nuevoTrack(p, r2);
   est.alt = null;
   est.arranque = null;
-  const cadena = mejorCadena(a, p, vaivenDe(a));
+  const cadena = mejorCadena(a, p);
   const directo =
     distanciaM(a.primero, p) -
     LEJOS_POR_RADIO * (radio68(a.primero.precision) + radio68(p.precision));
