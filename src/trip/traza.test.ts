@@ -3,6 +3,7 @@ import excursionAlArrancar from './fijos/excursionAlArrancar.json';
 import excursionAlDetenerse from './fijos/excursionAlDetenerse.json';
 import excursionAlSalir from './fijos/excursionAlSalir.json';
 import excursionEnLaVuelta from './fijos/excursionEnLaVuelta.json';
+import excursionTrasFrenar from './fijos/excursionTrasFrenar.json';
 import { agregarPunto, distanciaM, puntos, trazaVacia, type PuntoGps, type Traza } from './traza';
 
 // ------------------------------------------------------------------ synthetic trips
@@ -580,6 +581,20 @@ describe('a car that drives on from a slow course its track last saw long ago', 
     const medida = medir(fixes).metros;
     expect(medida).toBeLessThan(metros * 1.02);
     expect(medida).toBeGreaterThan(metros * parte);
+  });
+});
+
+describe('a car that brakes hard to a stop as its fixes go off', () => {
+  // Forty seconds of a short trip drawn by the GPS simulator: the car brakes from 9 m/s to a stop
+  // in four seconds, harder than its track expects, and the braking takes the track over; two
+  // seconds later an excursion at an accuracy of 4 m throws the fixes 25-28 m aside for seven
+  // seconds. The hold the braking began ran out while the fixes were still away, and the way out
+  // and back was charged (211 m for 163 m driven).
+  it('charges the stop, not the excursion that began while the braking was held', () => {
+    const { metros, fixes } = excursionTrasFrenar as { metros: number; fixes: PuntoGps[] };
+    const medida = medir(fixes).metros;
+    expect(medida).toBeLessThan(metros * 1.05);
+    expect(medida).toBeGreaterThan(metros * 0.85);
   });
 });
 
