@@ -132,6 +132,12 @@ function medir(fixes: readonly PuntoGps[]): Traza {
   return fixes.reduce(agregarPunto, trazaVacia());
 }
 
+/** What a stretch of fixes kept from the GPS simulator is charged, as a share of what was driven. */
+function parteDe(fijo: unknown): number {
+  const { metros, fixes } = fijo as { metros: number; fixes: PuntoGps[] };
+  return medir(fixes).metros / metros;
+}
+
 const cuadras = (n: number, conSemaforos: boolean): Tramo[] =>
   Array.from({ length: n }, (_, i): Tramo[] => [
     { recta: 120, v: 11 },
@@ -576,11 +582,10 @@ describe('a car that drives on from a slow course its track last saw long ago', 
     ['pulling away from a stop', excursionAlArrancar, 0.8],
     ['turning round', excursionEnLaVuelta, 0.88],
     ['pulling away into an excursion', excursionAlSalir, 0.88],
-  ])('charges what the car drove after %s', (_, fijo, parte) => {
-    const { metros, fixes } = fijo as { metros: number; fixes: PuntoGps[] };
-    const medida = medir(fixes).metros;
-    expect(medida).toBeLessThan(metros * 1.02);
-    expect(medida).toBeGreaterThan(metros * parte);
+  ])('charges what the car drove after %s', (_, fijo, minimo) => {
+    const parte = parteDe(fijo);
+    expect(parte).toBeLessThan(1.02);
+    expect(parte).toBeGreaterThan(minimo);
   });
 });
 
@@ -591,10 +596,9 @@ describe('a car that brakes hard to a stop as its fixes go off', () => {
   // seconds. The hold the braking began ran out while the fixes were still away, and the way out
   // and back was charged (211 m for 163 m driven).
   it('charges the stop, not the excursion that began while the braking was held', () => {
-    const { metros, fixes } = excursionTrasFrenar as { metros: number; fixes: PuntoGps[] };
-    const medida = medir(fixes).metros;
-    expect(medida).toBeLessThan(metros * 1.05);
-    expect(medida).toBeGreaterThan(metros * 0.85);
+    const parte = parteDe(excursionTrasFrenar);
+    expect(parte).toBeLessThan(1.05);
+    expect(parte).toBeGreaterThan(0.85);
   });
 });
 
