@@ -3,6 +3,7 @@ import excursionAlArrancar from './fijos/excursionAlArrancar.json';
 import excursionAlDetenerse from './fijos/excursionAlDetenerse.json';
 import excursionAlSalir from './fijos/excursionAlSalir.json';
 import excursionEnLaVuelta from './fijos/excursionEnLaVuelta.json';
+import excursionTrasFrenar from './fijos/excursionTrasFrenar.json';
 import { agregarPunto, distanciaM, puntos, trazaVacia, type PuntoGps, type Traza } from './traza';
 
 // ------------------------------------------------------------------ synthetic trips
@@ -129,6 +130,12 @@ function viaje(tramos: Tramo[], o: Opciones = {}): { fixes: PuntoGps[]; metros: 
 
 function medir(fixes: readonly PuntoGps[]): Traza {
   return fixes.reduce(agregarPunto, trazaVacia());
+}
+
+/** What a stretch of fixes kept from the GPS simulator is charged, as a share of what was driven. */
+function parteDe(fijo: unknown): number {
+  const { metros, fixes } = fijo as { metros: number; fixes: PuntoGps[] };
+  return medir(fixes).metros / metros;
 }
 
 const cuadras = (n: number, conSemaforos: boolean): Tramo[] =>
@@ -581,11 +588,23 @@ describe('a car that drives on from a slow course its track last saw long ago', 
     ['pulling away from a stop', excursionAlArrancar, 0.8],
     ['turning round', excursionEnLaVuelta, 0.88],
     ['pulling away into an excursion', excursionAlSalir, 0.88],
-  ])('charges what the car drove after %s', (_, fijo, parte) => {
-    const { metros, fixes } = fijo as { metros: number; fixes: PuntoGps[] };
-    const medida = medir(fixes).metros;
-    expect(medida).toBeLessThan(metros * 1.02);
-    expect(medida).toBeGreaterThan(metros * parte);
+  ])('charges what the car drove after %s', (_, fijo, minimo) => {
+    const parte = parteDe(fijo);
+    expect(parte).toBeLessThan(1.02);
+    expect(parte).toBeGreaterThan(minimo);
+  });
+});
+
+describe('a car that brakes hard to a stop as its fixes go off', () => {
+  // Forty seconds of a short trip drawn by the GPS simulator: the car brakes from 9 m/s to a stop
+  // in four seconds, harder than its track expects, and the braking takes the track over; two
+  // seconds later an excursion at an accuracy of 4 m throws the fixes 25-28 m aside for seven
+  // seconds. The hold the braking began ran out while the fixes were still away, and the way out
+  // and back was charged (211 m for 163 m driven).
+  it('charges the stop, not the excursion that began while the braking was held', () => {
+    const parte = parteDe(excursionTrasFrenar);
+    expect(parte).toBeLessThan(1.05);
+    expect(parte).toBeGreaterThan(0.85);
   });
 });
 

@@ -33,14 +33,15 @@
  *    The gap between charged points is thus about as long as the excursion itself, not a fixed
  *    lock-out.
  * 5. Excursions: what a take-over charges, and everything after it, is held for as long as
- *    excursions last. A fix back where the car was before it (standing, had its track kept its
- *    course, unless that course, long unconfirmed, has spread over where the take-over's far
- *    sharper track has the car driving on, or braked to a stop on that course, unless the
- *    take-over has it heading back the way it came: turned round) ends the hold, and so does a competitor grown
- *    since, established, that the car's track before it can have driven to (the car turned or
- *    braked while its fixes were away): the meter goes back to its state before the
- *    take-over, drops what was held and the fixes skipped since, and charges on from the last
- *    point before it, less what the take-over charged at once. Otherwise the hold is charged.
+ *    excursions last (from a later take-over, while the one held has charged next to nothing). A
+ *    fix back where the car was before it (standing, had its track kept its course, unless that
+ *    course, long unconfirmed, has spread over where the take-over's far sharper track has the
+ *    car driving on, or braked to a stop on that course, unless the take-over has it heading
+ *    back the way it came: turned round) ends the hold, and so does a competitor grown since,
+ *    established, that the car's track before it can have driven to (the car turned or braked
+ *    while its fixes were away): the meter goes back to its state before the take-over, drops
+ *    what was held and the fixes skipped since, and charges on from the last point before it,
+ *    less what the take-over charged at once. Otherwise the hold is charged.
  * 6. Distance: chords between accepted fixes, measured on the WGS84 ellipsoid, each less what
  *    the error at its ends adds to it on average. A step is charged once it clears six standard
  *    deviations of that error (the jitter measured while moving, plus the slowly wandering
@@ -1320,6 +1321,16 @@ function medir(
   let retenida = est.previa ?? null;
   if (s.tipo === 'cambio' && s.salto <= SALTO_TOLERADO && !retenida) {
     retenida = { estado: antes, punto: ultimo, previo, rumbo, desde: p.t, metros: 0, firmes: 0 };
+  } else if (
+    s.tipo === 'cambio' &&
+    s.salto <= SALTO_TOLERADO &&
+    retenida &&
+    retenida.metros - retenida.firmes < PASO_MINIMO
+  ) {
+    // Another take-over while one that has charged next to nothing is held may be an excursion
+    // that began since: the hold lasts as long as excursions do from it, still going back, should
+    // the fixes return, to before the first.
+    retenida = { ...retenida, desde: p.t };
   }
   // So is the first step of a trip, taken by a track that three fixes made: the car stood where
   // the first fix put it, should the others have been an excursion.
