@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import excursionAlArrancar from './fijos/excursionAlArrancar.json';
+import excursionAlAcelerar from './fijos/excursionAlAcelerar.json';
 import excursionAlDetenerse from './fijos/excursionAlDetenerse.json';
 import excursionAlSalir from './fijos/excursionAlSalir.json';
 import excursionEnLaVuelta from './fijos/excursionEnLaVuelta.json';
@@ -592,6 +593,19 @@ describe('a car that drives on from a slow course its track last saw long ago', 
     const parte = parteDe(fijo);
     expect(parte).toBeLessThan(1.02);
     expect(parte).toBeGreaterThan(minimo);
+  });
+});
+
+describe('a car pulling away whose fixes jump aside', () => {
+  // A minute of a stop-and-go trip drawn by the GPS simulator: the car pulls away from a stop at
+  // 4 m/s, its track manoeuvring, when two fixes of good accuracy jump 30-45 m aside and are
+  // rejected. Three seconds after the track was last confirmed, not yet a gap, that track, spread
+  // wide by the manoeuvre, took the next fix of the excursion, followed it out, and the way back
+  // was charged too once the fixes returned to the road (122 m for 70 m driven).
+  it('charges the road, not the way out to the excursion and back', () => {
+    const parte = parteDe(excursionAlAcelerar);
+    expect(parte).toBeLessThan(1.05);
+    expect(parte).toBeGreaterThan(0.85);
   });
 });
 

@@ -14,8 +14,8 @@
  *    or cruising car sees a jump for what it is. A trusted fix joins the track only where the
  *    car can have got to (speed, firm acceleration and braking, no sharper turn than a taxi
  *    takes; from a standstill, no farther than pulling away takes it).
- * 4. Losing the car: fixes the track rejects grow a competing track. After a gap in support the
- *    car's track takes fixes back only where it would have the car had it kept its course (and,
+ * 4. Losing the car: fixes the track rejects grow a competing track. After a gap in support (or
+ *    two fixes in a row that contradicted it) the car's track takes fixes back only where it would have the car had it kept its course (and,
  *    until a few more confirm it, what follows is also judged against the track as it was
  *    before that fix, and its steps wait: it may have been a stray one). Otherwise the
  *    competitor becomes the car once it is established and joined to the car's track along a
@@ -223,6 +223,12 @@ const RADIO_ESPURIO_POR_PRECISION = 5;
 const T_HUECO = 3;
 /** Or this many of the phone's usual intervals between fixes: missing fixes, not a slow phone. */
 const HUECO_POR_INTERVALO = 2.5;
+/**
+ * Or fixes that contradicted it this many times in a row: it has gone as long without support as
+ * in a gap, and a manoeuvre spreads it over seconds wide enough to take the next fix of an
+ * excursion for the car's, and follow the excursion out.
+ */
+const RECHAZOS_HUECO = 2;
 /** Intervals between fixes over which the usual one is taken. */
 const FIJOS_INTERVALO = 9;
 /** A straight-on prediction longer than this, s, is no guide through a turn. */
@@ -1589,7 +1595,8 @@ function seguir(
   const iv = innovacion(via, p, r2);
   // Past a gap the car may have turned or changed speed unseen: its fixes grow a track of
   // their own, joined to this one only along a path the car can have driven.
-  const hueco = (t - via0.t) / 1000 > huecoMaximo(est);
+  const hueco =
+    (t - via0.t) / 1000 > huecoMaximo(est) || (via0.rechazos >= RECHAZOS_HUECO && !parado(via0));
   const muerto = Math.max(T_COMPETIDOR_MUERTO, COMPETIDOR_MUERTO_POR_INTERVALO * intervalo(est));
   const alt0 = est.alt && (t - est.alt.t) / 1000 <= muerto ? est.alt : null;
   const alt = alt0 ? predecir(alt0, t) : null;
