@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import excursionAlArrancar from './fijos/excursionAlArrancar.json';
 import excursionAlAcelerar from './fijos/excursionAlAcelerar.json';
+import excursionAlComenzar from './fijos/excursionAlComenzar.json';
 import excursionAlDetenerse from './fijos/excursionAlDetenerse.json';
 import excursionAlSalir from './fijos/excursionAlSalir.json';
 import excursionEnLaVuelta from './fijos/excursionEnLaVuelta.json';
@@ -606,6 +607,16 @@ describe('a car pulling away whose fixes jump aside', () => {
     const parte = parteDe(excursionAlAcelerar);
     expect(parte).toBeLessThan(1.05);
     expect(parte).toBeGreaterThan(0.85);
+  });
+
+  // The first 80 s of a cold start drawn by the simulator: the car's track is five seconds old
+  // when an excursion throws the fixes 25-30 m aside and the car brakes to a stop behind it. A
+  // track that young is not sure enough of its course to wait for fixes back on it: the car's
+  // fixes were kept out for 45 s (259 m charged for 405 m driven).
+  it('charges the road when the excursion comes seconds after the track began', () => {
+    const parte = parteDe(excursionAlComenzar);
+    expect(parte).toBeLessThan(1.02);
+    expect(parte).toBeGreaterThan(0.95);
   });
 });
 

@@ -15,9 +15,10 @@
  *    car can have got to (speed, firm acceleration and braking, no sharper turn than a taxi
  *    takes; from a standstill, no farther than pulling away takes it).
  * 4. Losing the car: fixes the track rejects grow a competing track. After a gap in support (or
- *    two fixes in a row that contradicted it) the car's track takes fixes back only where it would have the car had it kept its course (and,
- *    until a few more confirm it, what follows is also judged against the track as it was
- *    before that fix, and its steps wait: it may have been a stray one). Otherwise the
+ *    two fixes in a row that contradicted a track that has held the car for longer than
+ *    excursions last) the car's track takes fixes back only where it would have the car had it
+ *    kept its course (and, until a few more confirm it, what follows is also judged against the
+ *    track as it was before that fix, and its steps wait: it may have been a stray one). Otherwise the
  *    competitor becomes the car once it is established and joined to the car's track along a
  *    path the car can have driven: straight on, round one corner (charged along the arc a car
  *    rounds it by) or a U-turn; where its fixes began right after the track lost the car, along
@@ -226,7 +227,8 @@ const HUECO_POR_INTERVALO = 2.5;
 /**
  * Or fixes that contradicted it this many times in a row: it has gone as long without support as
  * in a gap, and a manoeuvre spreads it over seconds wide enough to take the next fix of an
- * excursion for the car's, and follow the excursion out.
+ * excursion for the car's, and follow the excursion out. (A track younger than an excursion lasts
+ * is not that sure of its course: it may have started on the excursion's first fixes.)
  */
 const RECHAZOS_HUECO = 2;
 /** Intervals between fixes over which the usual one is taken. */
@@ -1596,7 +1598,10 @@ function seguir(
   // Past a gap the car may have turned or changed speed unseen: its fixes grow a track of
   // their own, joined to this one only along a path the car can have driven.
   const hueco =
-    (t - via0.t) / 1000 > huecoMaximo(est) || (via0.rechazos >= RECHAZOS_HUECO && !parado(via0));
+    (t - via0.t) / 1000 > huecoMaximo(est) ||
+    (via0.rechazos >= RECHAZOS_HUECO &&
+      !parado(via0) &&
+      (via0.t - via0.desde) / 1000 >= T_RETENCION);
   const muerto = Math.max(T_COMPETIDOR_MUERTO, COMPETIDOR_MUERTO_POR_INTERVALO * intervalo(est));
   const alt0 = est.alt && (t - est.alt.t) / 1000 <= muerto ? est.alt : null;
   const alt = alt0 ? predecir(alt0, t) : null;
