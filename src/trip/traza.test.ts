@@ -6,6 +6,8 @@ import excursionAlDetenerse from './fijos/excursionAlDetenerse.json';
 import excursionAlSalir from './fijos/excursionAlSalir.json';
 import excursionEnLaVuelta from './fijos/excursionEnLaVuelta.json';
 import excursionTrasFrenar from './fijos/excursionTrasFrenar.json';
+import pasoRetenidoAlTomar from './fijos/pasoRetenidoAlTomar.json';
+import pasoRetenidoEntreEdificios from './fijos/pasoRetenidoEntreEdificios.json';
 import { agregarPunto, distanciaM, puntos, trazaVacia, type PuntoGps, type Traza } from './traza';
 
 // ------------------------------------------------------------------ synthetic trips
@@ -571,6 +573,22 @@ describe('a crawl that stops as its fixes wander off', () => {
     const medida = medir(fixes).metros;
     expect(medida).toBeLessThan(metros * 1.05);
     expect(medida).toBeGreaterThan(metros * 0.9);
+  });
+});
+
+describe('a slow step held as the car is taken over by another track', () => {
+  // Two stretches drawn by the GPS simulator: the car slows below the pace whose steps wait, the
+  // step to the slowest fix is held, the next two fixes grow a competitor and it takes over from
+  // that fix; a fast step follows within seconds. The take-over was charged from the held step's
+  // fix, but the held step itself never was (9 m and 21 m lost, 97 % and 92 % of what was
+  // driven).
+  it.each<[string, unknown]>([
+    ['round a tight corner', pasoRetenidoAlTomar],
+    ['between tall buildings', pasoRetenidoEntreEdificios],
+  ])('charges the held step %s', (_, fijo) => {
+    const parte = parteDe(fijo);
+    expect(parte).toBeGreaterThan(0.98);
+    expect(parte).toBeLessThan(1.02);
   });
 });
 

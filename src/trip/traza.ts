@@ -54,7 +54,7 @@
  *    walking-to-cycling pace waits a few seconds (one as long as multipath throws fixes, while
  *    the fixes stay about where it went and no farther on, as long as excursions last): if the
  *    next one comes straight back to where it started, it went to a stray fix and the car is
- *    charged from before it. A car that brakes
+ *    charged from before it; a take-over charged on from it charges it with it. A car that brakes
  *    to a stop is charged the last stretch, too short for a step, to where it stands; one still
  *    at the trip's first point has stood there all along.
  * 7. Cold start: a first fix shows no trend, so one worse than a locked receiver's waits for a
@@ -1310,6 +1310,15 @@ function medir(
   const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est, ultimo) : r0;
   let metros = r.metros - traza.metros + (vencido && !volvio ? retenido.metros : 0);
   let pendiente = (r.estado as EstadoTraza).pendiente;
+  // Points charged on from where a held step went (a take-over, or where the car has stopped):
+  // the car went there, unless the way turns straight back from it (a stray fix). Left held, it
+  // would never be charged, the next step starting from a later point.
+  const mas = r.traza.length > traza.traza.length;
+  if (s.tipo === 'cambio' && pendiente && pendiente.t === ultimo.t && mas) {
+    const siguiente = r.traza[traza.traza.length] as PuntoGps;
+    if (!salida || !reversa(salida, ultimo, siguiente)) metros += pendiente.metros;
+    pendiente = null;
+  }
   // What is charged already comes off the next steps charged, however many it takes: the step
   // right after going back from an excursion may wait, or be too short.
   let adelanto = credito + (est.adelanto ?? 0);
