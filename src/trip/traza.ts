@@ -1310,9 +1310,9 @@ function medir(
   const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est, ultimo) : r0;
   let metros = r.metros - traza.metros + (vencido && !volvio ? retenido.metros : 0);
   let pendiente = (r.estado as EstadoTraza).pendiente;
-  // Points charged on from where a held step went (a take-over, or where the car has stopped):
-  // the car went there, unless the way turns straight back from it (a stray fix). Left held, it
-  // would never be charged, the next step starting from a later point.
+  // A take-over charged on from where a held step went: the car went there, unless the way turns
+  // straight back from it (a stray fix). Left held, it would never be charged, the next step
+  // starting from a later point.
   const mas = r.traza.length > traza.traza.length;
   if (s.tipo === 'cambio' && pendiente && pendiente.t === ultimo.t && mas) {
     const siguiente = r.traza[traza.traza.length] as PuntoGps;
