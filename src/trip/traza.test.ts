@@ -574,6 +574,26 @@ describe('a crawl that stops as its fixes wander off', () => {
     expect(medida).toBeLessThan(metros * 1.05);
     expect(medida).toBeGreaterThan(metros * 0.9);
   });
+
+  // The same minute, the car then standing on where it stopped. The fix the excursion began with,
+  // whose held step the first fix back dropped, was where charging resumed: the way back from it
+  // was held, and charged once the car crawled on at right angles (116 m for 90 m driven).
+  it.each([20, 25, 30])('charges the same once the car stands %i s more', (segundos) => {
+    const { metros, fixes } = excursionAlDetenerse as { metros: number; fixes: PuntoGps[] };
+    const cola = fixes.slice(-3);
+    const lat = cola.reduce((a, q) => a + q.lat, 0) / cola.length;
+    const lon = cola.reduce((a, q) => a + q.lon, 0) / cola.length;
+    const fin = (fixes.at(-1) as PuntoGps).t;
+    const parado = Array.from({ length: segundos }, (_, i) => ({
+      lat: lat + 2e-6 * Math.sin(i * 1.7),
+      lon: lon + 2e-6 * Math.cos(i * 2.3),
+      precision: 4,
+      t: fin + 1000 * (i + 1),
+    }));
+    const medida = medir([...fixes, ...parado]).metros;
+    expect(medida).toBeLessThan(metros * 1.05);
+    expect(medida).toBeGreaterThan(metros * 0.9);
+  });
 });
 
 describe('a slow step held as the car is taken over by another track', () => {

@@ -1310,6 +1310,17 @@ function medir(
   const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est, ultimo) : r0;
   let metros = r.metros - traza.metros + (vencido && !volvio ? retenido.metros : 0);
   let pendiente = (r.estado as EstadoTraza).pendiente;
+  // The car found standing about where a held step went (not straight back towards where the step
+  // started) went there: the step is charged with the stretch to where the car stands. One the
+  // standing point turns back from stays held, judged from the standing point on.
+  const aqui = r !== r0 ? r.traza.at(-1) : undefined;
+  if (aqui && pendiente && pendiente.t === ultimo.t) {
+    if (salida && reversa(salida, ultimo, aqui)) pendiente = { ...pendiente, t: aqui.t };
+    else {
+      metros += pendiente.metros;
+      pendiente = null;
+    }
+  }
   // A take-over charged on from where a held step went: the car went there, unless the way turns
   // straight back from it (a stray fix). Left held, it would never be charged, the next step
   // starting from a later point.
@@ -1381,8 +1392,14 @@ function medir(
   const nuevos = r.traza.length > traza.traza.length;
   // Back from an excursion that left points in the trace and not yet a step from where it was:
   // charging resumes from there.
-  const origen =
-    nuevos || traza.traza.at(-1)?.t === ultimo.t ? null : { punto: ultimo, previo, rumbo };
+  // So does a held step dropped as gone to a stray fix: from where it started, not from the fix.
+  const origen = nuevos
+    ? null
+    : volvio && salida
+      ? { punto: salida, previo: null, rumbo }
+      : traza.traza.at(-1)?.t === ultimo.t
+        ? null
+        : { punto: ultimo, previo, rumbo };
   return Object.freeze({
     metros: traza.metros + metros + firmes,
     traza: r.traza,
