@@ -270,6 +270,11 @@ const T_PENDIENTE = 4;
  * held while the fixes stay out, as long as excursions last; a shorter one is a crawl's.
  */
 const SALTO_EXCURSION = 10;
+/**
+ * A way through a point longer than this many times the chord past it turns more sharply than a
+ * car crawling round a corner does (two legs of a right-angle corner are 1.41 times its chord).
+ */
+const RODEO_MAXIMO = 2;
 /** Skipped fixes kept, in case a long step turned a corner: about a minute's worth. */
 const SALTADOS_MAXIMO = 60;
 /** A car length, m: motion shorter than this is not charged fix by fix. */
@@ -984,7 +989,7 @@ export interface EstadoTraza {
   /** Fixes on the car's track since the last point charged, too near it to be charged. */
   saltados: readonly PuntoGps[];
   /** A slow step to the last point, its metres held until the next step (see `odometro`). */
-  pendiente: { t: number; metros: number; desde?: PuntoGps } | null;
+  pendiente: { t: number; metros: number; desde?: PuntoGps; fuera?: boolean } | null;
   /** A track grown from fixes the car's track rejected, competing to be the car. */
   alt: Track | null;
   /** Its fixes since it was born, one a step clear of the error. */
@@ -1298,7 +1303,17 @@ function medir(
       pasoMinimo(
         varianzaDiferencia(est, Math.max(radio68(ultimo.precision), radio68(p.precision)), edad),
       );
-  const vencido = retenido !== null && edad >= T_PENDIENTE && !indeciso;
+  // Nor do fixes far less accurate than the one the step left from: the receiver is still out on
+  // what may be an excursion rising slowly enough for the car's track to follow it, and the step
+  // waits, as long as excursions last, for a fix that shows whether the way came back.
+  const fuera =
+    retenido !== null &&
+    retenido.t === ultimo.t &&
+    salida !== null &&
+    edad < T_RETENCION &&
+    (retenido.fuera === true || radio68(p.precision) >= FACTOR_PEOR * radio68(salida.precision));
+  const vencido = retenido !== null && edad >= T_PENDIENTE && !indeciso && !fuera;
+  if (fuera && !retenido.fuera) est.pendiente = { ...retenido, fuera: true };
   const volvio =
     vencido &&
     retenido.t === ultimo.t &&
@@ -1860,12 +1875,16 @@ function odometro(
   // the meter went back from it.
   const salida = pendiente?.desde ?? previo;
   if (pendiente && pendiente.t === ultimo.t && salida) {
-    if (reversa(salida, ultimo, p)) {
+    const directo = distanciaM(salida, p);
+    // Held while the fixes were far less accurate than where it left from, a step whose way on
+    // makes a loop out and back, longer than an equilateral corner's, went out on an excursion.
+    const rodeo = pendiente.fuera === true && pendiente.metros + metros > RODEO_MAXIMO * directo;
+    if (reversa(salida, ultimo, p) || rodeo) {
       // Out and straight back: the held step went to a stray fix. The car went from before it.
-      const directo = distanciaM(salida, p);
       const vd = varianzaDiferencia(est, precision, (p.t - salida.t) / 1000);
+      // A loop's way on clears its errors, so the car went on, as far as the chord shows.
       metros =
-        directo >= pasoMinimo(vd)
+        rodeo || directo >= pasoMinimo(vd)
           ? cuerda(directo, varianzaEsperada(est, precision, (p.t - salida.t) / 1000))
           : 0;
     } else metros += pendiente.metros;
