@@ -4,6 +4,7 @@ import excursionAlAcelerar from './fijos/excursionAlAcelerar.json';
 import excursionAlComenzar from './fijos/excursionAlComenzar.json';
 import excursionAlDetenerse from './fijos/excursionAlDetenerse.json';
 import excursionAlSalir from './fijos/excursionAlSalir.json';
+import excursionAlPasoLento from './fijos/excursionAlPasoLento.json';
 import excursionEnLaVuelta from './fijos/excursionEnLaVuelta.json';
 import excursionTrasFrenar from './fijos/excursionTrasFrenar.json';
 import pasoRetenidoAlTomar from './fijos/pasoRetenidoAlTomar.json';
@@ -655,6 +656,19 @@ describe('a car pulling away whose fixes jump aside', () => {
     const parte = parteDe(excursionAlComenzar);
     expect(parte).toBeLessThan(1.02);
     expect(parte).toBeGreaterThan(0.95);
+  });
+});
+
+describe('a crawling car whose fixes loop slowly out and back', () => {
+  // A minute of a stop-and-go trip drawn by the GPS simulator: the car crawls off a stop at 2-3 m/s
+  // as its fixes drift 20-30 m aside and back over seven seconds, their accuracy going from 5 m to
+  // 9 m, slowly enough for the car's track to follow them. The slow step out was held, ran out
+  // while the fixes were still away, and was charged, and so was the step back (138 m for 96 m
+  // driven).
+  it('charges the chord past the loop, not the way out and back', () => {
+    const parte = parteDe(excursionAlPasoLento);
+    expect(parte).toBeLessThan(1.1);
+    expect(parte).toBeGreaterThan(0.9);
   });
 });
 

@@ -52,9 +52,10 @@
  *    skipped fixes that lie clearly off its chord (corners), and the first
  *    after a stop through those off the chord from where the car stood. A step slower than
  *    walking-to-cycling pace waits a few seconds (one as long as multipath throws fixes, while
- *    the fixes stay about where it went and no farther on, as long as excursions last): if the
- *    next one comes straight back to where it started, it went to a stray fix and the car is
- *    charged from before it; a take-over charged on from it charges it with it. A car that brakes
+ *    the fixes stay about where it went and no farther on, or while they are far less accurate
+ *    than where it left from, as long as excursions last): if the next one comes straight back to
+ *    where it started, or, after such less accurate fixes, makes it a loop out and back far longer
+ *    than the chord past it, it went to a stray fix and the car is charged from before it; a take-over charged on from it charges it with it. A car that brakes
  *    to a stop is charged the last stretch, too short for a step, to where it stands; one still
  *    at the trip's first point has stood there all along.
  * 7. Cold start: a first fix shows no trend, so one worse than a locked receiver's waits for a
@@ -270,6 +271,11 @@ const T_PENDIENTE = 4;
  * held while the fixes stay out, as long as excursions last; a shorter one is a crawl's.
  */
 const SALTO_EXCURSION = 10;
+/**
+ * A way through a point longer than this many times the chord past it turns more sharply than a
+ * car crawling round a corner does (two legs of a right-angle corner are 1.41 times its chord).
+ */
+const RODEO_MAXIMO = 2;
 /** Skipped fixes kept, in case a long step turned a corner: about a minute's worth. */
 const SALTADOS_MAXIMO = 60;
 /** A car length, m: motion shorter than this is not charged fix by fix. */
@@ -984,7 +990,7 @@ export interface EstadoTraza {
   /** Fixes on the car's track since the last point charged, too near it to be charged. */
   saltados: readonly PuntoGps[];
   /** A slow step to the last point, its metres held until the next step (see `odometro`). */
-  pendiente: { t: number; metros: number; desde?: PuntoGps } | null;
+  pendiente: { t: number; metros: number; desde?: PuntoGps; fuera?: boolean } | null;
   /** A track grown from fixes the car's track rejected, competing to be the car. */
   alt: Track | null;
   /** Its fixes since it was born, one a step clear of the error. */
@@ -1298,13 +1304,27 @@ function medir(
       pasoMinimo(
         varianzaDiferencia(est, Math.max(radio68(ultimo.precision), radio68(p.precision)), edad),
       );
-  const vencido = retenido !== null && edad >= T_PENDIENTE && !indeciso;
-  const volvio =
-    vencido &&
+  // A fix back where the held step started from, and straight back: the step went to a stray fix.
+  const deVuelta =
+    retenido !== null &&
     retenido.t === ultimo.t &&
     salida !== null &&
     reversa(salida, ultimo, p) &&
     distanciaM(ultimo, p) >= distanciaM(salida, ultimo) / 2;
+  // Nor do fixes far less accurate than the one the step left from, until one comes straight
+  // back: the receiver is still out on what may be an excursion rising slowly enough for the
+  // car's track to follow it, and the step waits, as long as excursions last, for the step on
+  // that shows whether the way came back.
+  const fuera =
+    retenido !== null &&
+    retenido.t === ultimo.t &&
+    salida !== null &&
+    edad < T_RETENCION &&
+    (radio68(p.precision) >= FACTOR_PEOR * radio68(salida.precision) ||
+      (retenido.fuera === true && !deVuelta));
+  const vencido = retenido !== null && edad >= T_PENDIENTE && !indeciso && !fuera;
+  if (fuera && !retenido.fuera) est.pendiente = { ...retenido, fuera: true };
+  const volvio = vencido && deVuelta;
   if (vencido) est.pendiente = null;
   const r0 = odometro(traza, est, p, ultimo, previo, s);
   const r = s.tipo === 'via' && !antes.quieto && est.quieto ? detenido(traza, r0, est, ultimo) : r0;
@@ -1876,25 +1896,34 @@ function odometro(
   // Where the held step started: the points between may be an excursion's, left in the trace when
   // the meter went back from it.
   const salida = pendiente?.desde ?? previo;
+  let aparte = 0;
   if (pendiente && pendiente.t === ultimo.t && salida) {
-    if (reversa(salida, ultimo, p)) {
+    const directo = distanciaM(salida, p);
+    // Held while the fixes were far less accurate than where it left from, a step whose way on
+    // makes a loop out and back, longer than an equilateral corner's, went out on an excursion.
+    const bucle =
+      pendiente.fuera === true && distanciaM(salida, ultimo) + metros > RODEO_MAXIMO * directo;
+    if (reversa(salida, ultimo, p) || bucle) {
       // Out and straight back: the held step went to a stray fix. The car went from before it.
-      const directo = distanciaM(salida, p);
       const vd = varianzaDiferencia(est, precision, (p.t - salida.t) / 1000);
+      // A loop's way on clears its errors, so the car went on, as far as the chord shows.
       metros =
-        directo >= pasoMinimo(vd)
+        bucle || directo >= pasoMinimo(vd)
           ? cuerda(directo, varianzaEsperada(est, precision, (p.t - salida.t) / 1000))
           : 0;
+    } else if (pendiente.fuera) {
+      // Held longer than a slow step is, for fixes that have not come back: it was the car's.
+      aparte = pendiente.metros;
     } else metros += pendiente.metros;
   }
   // A slow step waits for the next one before it is charged: a standing or crawling car's fixes
   // may have wandered out on an excursion, and the next step would come straight back.
   if (d / dt < VELOCIDAD_PENDIENTE) {
     est.pendiente = { t: p.t, metros, desde: camino.at(-2) ?? ultimo };
-    return resultado(traza, est, camino, 0);
+    return resultado(traza, est, camino, aparte);
   }
   est.pendiente = null;
-  return resultado(traza, est, camino, metros);
+  return resultado(traza, est, camino, metros + aparte);
 }
 
 /** Whether `c` lies farther on from `b` in the direction from `a` to `b`. */
