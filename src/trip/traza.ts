@@ -42,7 +42,9 @@
  *    established, that the car's track before it can have driven to (the car turned or braked
  *    while its fixes were away): the meter goes back to its state before the take-over, drops
  *    what was held and the fixes skipped since, and charges on from the last point before it,
- *    less what the take-over charged at once. Otherwise the hold is charged.
+ *    less what the take-over charged at once. Otherwise the hold is charged, less the way out to
+ *    and back from any fix it turned straight back at faster than a car turns round (fixes thrown
+ *    out and back while the car drove on, the take-over's track following them).
  * 6. Distance: chords between accepted fixes, measured on the WGS84 ellipsoid, each less what
  *    the error at its ends adds to it on average. A step is charged once it clears six standard
  *    deviations of that error (the jitter measured while moving, plus the slowly wandering
@@ -77,7 +79,8 @@
  * `metros` never decreases; `traza` only grows, and its last point is the current position.
  * `metros` is the length of `traza` less the error, except where the trace moves for free: a
  * stray first fix replaced, a jump no car makes, a held step that went to a stray fix, an
- * excursion the fixes came back from, and two positions no car could join. While a take-over
+ * excursion the fixes came back from, a fix a released take-over's way bounced back from, and
+ * two positions no car could join. While a take-over
  * is held, the metres it holds are not yet in `metros`.
  */
 import type { PuntoGps } from '../domain/punto';
@@ -968,6 +971,11 @@ interface Previa {
   /** All charged since, and of it what is charged already (see `medir`). */
   metros: number;
   firmes: number;
+  /**
+   * How many points the trace had when it began: those after them are the way it charges. A
+   * state stored by an earlier version lacks it, and its hold is charged whole.
+   */
+  inicio?: number;
 }
 
 export interface EstadoTraza {
@@ -1165,7 +1173,10 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     est.quieto !== null && est.quieto.t === est.via?.t && viaAntes && !parado(viaAntes);
   if (previa && ((p.t - previa.desde) / 1000 >= T_RETENCION || detuvo)) {
     est.previa = null;
-    const resto = previa.metros - previa.firmes;
+    // Points an excursion the meter went back from left in the trace before it are no part of
+    // its way.
+    const tomados = previa.inicio === undefined ? [] : traza.traza.slice(previa.inicio);
+    const resto = Math.max(0, previa.metros - previa.firmes - rodeo(est, previa.punto, tomados));
     return medir(traza, est, p, r2, ultimo, previo, rumbo, resto);
   }
   const vuelta = previa && vuelve(previa.estado, p, r2, est.via);
@@ -1337,7 +1348,16 @@ function medir(
   // it, waits until the new track has outlasted an excursion.
   let retenida = est.previa ?? null;
   if (s.tipo === 'cambio' && s.salto <= SALTO_TOLERADO && !retenida) {
-    retenida = { estado: antes, punto: ultimo, previo, rumbo, desde: p.t, metros: 0, firmes: 0 };
+    retenida = {
+      estado: antes,
+      punto: ultimo,
+      previo,
+      rumbo,
+      desde: p.t,
+      metros: 0,
+      firmes: 0,
+      inicio: traza.traza.length,
+    };
   } else if (
     s.tipo === 'cambio' &&
     s.salto <= SALTO_TOLERADO &&
@@ -1363,6 +1383,7 @@ function medir(
       desde: p.t,
       metros: 0,
       firmes: 0,
+      inicio: traza.traza.length,
     };
   }
   if (retenida) {
@@ -1894,6 +1915,43 @@ function reversa(a: LatLon, b: LatLon, c: LatLon): boolean {
   const l1 = Math.hypot(e1, n1);
   const l2 = Math.hypot(e2, n2);
   return l1 > 0 && l2 > 0 && (e1 * e2 + n1 * n2) / (l1 * l2) < REVERSA && distanciaM(a, c) < l1;
+}
+
+/**
+ * What a path from `desde` through `camino` charges for the points it turns straight back at
+ * sooner than a car can turn round: fixes thrown out and back while the car drove on, where a
+ * take-over followed them. A car that turns round slows to do it; its fixes do not reverse at
+ * speed. (The half circle of a U-turn joined across a gap is seconds long, and still charged.)
+ */
+function rodeo(est: EstadoTraza, desde: PuntoGps, camino: readonly PuntoGps[]): number {
+  const limpio: PuntoGps[] = [];
+  for (const q of camino) {
+    while (limpio.length > 0 && rebote(est, limpio.at(-2) ?? desde, limpio.at(-1) as PuntoGps, q)) {
+      limpio.pop();
+    }
+    limpio.push(q);
+  }
+  if (limpio.length === camino.length) return 0;
+  return Math.max(0, recorrido(est, desde, camino) - recorrido(est, desde, limpio));
+}
+
+/**
+ * Whether the way turns back at `b`, from `a` to `c`, with a change of velocity no car makes:
+ * more than braking as hard as a taxi does, beyond what the error of the three fixes allows.
+ */
+function rebote(est: EstadoTraza, a: PuntoGps, b: PuntoGps, c: PuntoGps): boolean {
+  const dt1 = (b.t - a.t) / 1000;
+  const dt2 = (c.t - b.t) / 1000;
+  if (!(dt1 > 0 && dt2 > 0) || !reversa(a, b, c)) return false;
+  const [e1, n1] = enu(a, b);
+  const [e2, n2] = enu(b, c);
+  const cambio = Math.hypot(e2 / dt2 - e1 / dt1, n2 / dt2 - n1 / dt1);
+  const precision = Math.max(radio68(a.precision), radio68(b.precision), radio68(c.precision));
+  const error = Math.sqrt(
+    varianzaDiferencia(est, precision, dt1) / (dt1 * dt1) +
+      varianzaDiferencia(est, precision, dt2) / (dt2 * dt2),
+  );
+  return cambio > ACELERACION_MAXIMA * ((dt1 + dt2) / 2) + SIGMAS_ENLACE * error;
 }
 
 /** The length of a path from `desde` through `camino`, each chord less what its error adds. */
