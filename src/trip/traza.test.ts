@@ -9,6 +9,7 @@ import excursionEnLaVuelta from './fijos/excursionEnLaVuelta.json';
 import excursionTrasFrenar from './fijos/excursionTrasFrenar.json';
 import pasoRetenidoAlTomar from './fijos/pasoRetenidoAlTomar.json';
 import pasoRetenidoEntreEdificios from './fijos/pasoRetenidoEntreEdificios.json';
+import vueltaRetenida from './fijos/vueltaRetenida.json';
 import { agregarPunto, distanciaM, puntos, trazaVacia, type PuntoGps, type Traza } from './traza';
 
 // ------------------------------------------------------------------ synthetic trips
@@ -774,6 +775,16 @@ describe('a car that turns a corner as its fixes are thrown out and back', () =>
     const parte = parteDe(excursionAlDoblar);
     expect(parte).toBeLessThan(1.03);
     expect(parte).toBeGreaterThan(0.95);
+  });
+
+  // Forty seconds of the same kind of trip: the car brakes to 3 m/s and turns round, and the
+  // take-over is joined by a U-turn at a point placed on its course before, turned back from
+  // faster than the fixes around it show: the car turned round there, and the hold keeps its
+  // half circle (it lost 18 m of 289 when that point was taken for an excursion's).
+  it('still charges a U-turn the take-over was joined by', () => {
+    const parte = parteDe(vueltaRetenida);
+    expect(parte).toBeGreaterThan(0.97);
+    expect(parte).toBeLessThan(1.02);
   });
 });
 

@@ -209,6 +209,12 @@ const ACELERACION_ARRANQUE = 2.5;
 const ACELERACION_LATERAL = 4;
 /** Cosine beyond which a new heading goes back the way the car came (135°). */
 const REVERSA = -0.7;
+/**
+ * A way heading back from a point by more than 120° from the course the car held before it is
+ * the car turned round (cosine): looser than a way turning back on itself, since the point a
+ * U-turn is joined at lies on that course, not on the chord the way came in by.
+ */
+const VUELTA_CURSO = -0.5;
 /** Faster than this, m/s (216 km/h), two positions cannot both be the car's. */
 const VELOCIDAD_MAXIMA = 60;
 /** Below this speed, m/s, a track says nothing about the car's heading. */
@@ -1176,7 +1182,8 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     // Points an excursion the meter went back from left in the trace before it are no part of
     // its way.
     const tomados = previa.inicio === undefined ? [] : traza.traza.slice(previa.inicio);
-    const resto = Math.max(0, previa.metros - previa.firmes - rodeo(est, previa.punto, tomados));
+    const rodeado = rodeo(est, previa.punto, tomados, cursoDe(previa));
+    const resto = Math.max(0, previa.metros - previa.firmes - rodeado);
     return medir(traza, est, p, r2, ultimo, previo, rumbo, resto);
   }
   const vuelta = previa && vuelve(previa.estado, p, r2, est.via);
@@ -1917,16 +1924,35 @@ function reversa(a: LatLon, b: LatLon, c: LatLon): boolean {
   return l1 > 0 && l2 > 0 && (e1 * e2 + n1 * n2) / (l1 * l2) < REVERSA && distanciaM(a, c) < l1;
 }
 
+/** The course the car held before a take-over: its track's heading, or its last chord's. */
+function cursoDe(previa: Previa): readonly [number, number] | null {
+  const v = previa.estado.via;
+  const s = v ? Math.hypot(v.ve, v.vn) : 0;
+  return v && s >= VELOCIDAD_RUMBO ? [v.ve / s, v.vn / s] : previa.rumbo;
+}
+
 /**
  * What a path from `desde` through `camino` charges for the points it turns straight back at
  * sooner than a car can turn round: fixes thrown out and back while the car drove on, where a
  * take-over followed them. A car that turns round slows to do it; its fixes do not reverse at
- * speed. (The half circle of a U-turn joined across a gap is seconds long, and still charged.)
+ * speed. The way back against `curso`, the car's course before, is the car turned round (a
+ * U-turn joined across a gap turns at a point placed on that course, its half circle charged
+ * apart): kept whatever its speed.
  */
-function rodeo(est: EstadoTraza, desde: PuntoGps, camino: readonly PuntoGps[]): number {
+function rodeo(
+  est: EstadoTraza,
+  desde: PuntoGps,
+  camino: readonly PuntoGps[],
+  curso: readonly [number, number] | null,
+): number {
   const limpio: PuntoGps[] = [];
+  const sobra = (a: PuntoGps, b: PuntoGps, c: PuntoGps) => {
+    if (!rebote(est, a, b, c)) return false;
+    const [e, n] = enu(b, c);
+    return curso === null || e * curso[0] + n * curso[1] >= VUELTA_CURSO * Math.hypot(e, n);
+  };
   for (const q of camino) {
-    while (limpio.length > 0 && rebote(est, limpio.at(-2) ?? desde, limpio.at(-1) as PuntoGps, q)) {
+    while (limpio.length > 0 && sobra(limpio.at(-2) ?? desde, limpio.at(-1) as PuntoGps, q)) {
       limpio.pop();
     }
     limpio.push(q);
