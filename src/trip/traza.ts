@@ -1354,17 +1354,18 @@ function medir(
   // car still where its track had it: what the take-over charges, and whatever is charged after
   // it, waits until the new track has outlasted an excursion.
   let retenida = est.previa ?? null;
+  const retener = (estado: EstadoTraza): Previa => ({
+    estado,
+    punto: ultimo,
+    previo,
+    rumbo,
+    desde: p.t,
+    metros: 0,
+    firmes: 0,
+    inicio: traza.traza.length,
+  });
   if (s.tipo === 'cambio' && s.salto <= SALTO_TOLERADO && !retenida) {
-    retenida = {
-      estado: antes,
-      punto: ultimo,
-      previo,
-      rumbo,
-      desde: p.t,
-      metros: 0,
-      firmes: 0,
-      inicio: traza.traza.length,
-    };
+    retenida = retener(antes);
   } else if (
     s.tipo === 'cambio' &&
     s.salto <= SALTO_TOLERADO &&
@@ -1382,16 +1383,7 @@ function medir(
   const paso = r.metros > traza.metros || (r.estado as EstadoTraza).pendiente?.t === p.t;
   if (primero && s.tipo === 'via' && paso && antes.via) {
     const q = { lat: ultimo.lat, lon: ultimo.lon, t: antes.via.t };
-    retenida = {
-      estado: { ...antes, via: parada(antes.via, q), quieto: q },
-      punto: ultimo,
-      previo,
-      rumbo,
-      desde: p.t,
-      metros: 0,
-      firmes: 0,
-      inicio: traza.traza.length,
-    };
+    retenida = retener({ ...antes, via: parada(antes.via, q), quieto: q });
   }
   if (retenida) {
     // What the car drove had the fixes only wandered off (at least what braking as hard as a taxi
