@@ -777,6 +777,16 @@ describe('a car that turns a corner as its fixes are thrown out and back', () =>
     expect(parte).toBeGreaterThan(0.95);
   });
 
+  it('meters the hold on alike after a JSON round trip in the middle of it', () => {
+    const { fixes } = excursionAlDoblar as { fixes: PuntoGps[] };
+    const entera = medir(fixes);
+    for (const corte of [26, 28, 32]) {
+      const mitad = JSON.parse(JSON.stringify(medir(fixes.slice(0, corte)))) as Traza;
+      expect(mitad.estado?.previa).toBeTruthy();
+      expect(fixes.slice(corte).reduce(agregarPunto, mitad).metros).toBe(entera.metros);
+    }
+  });
+
   // Forty seconds of the same kind of trip: the car brakes to 3 m/s and turns round, and the
   // take-over is joined by a U-turn at a point placed on its course before, turned back from
   // faster than the fixes around it show: the car turned round there, and the hold keeps its
