@@ -3,12 +3,14 @@ import excursionAlArrancar from './fijos/excursionAlArrancar.json';
 import excursionAlAcelerar from './fijos/excursionAlAcelerar.json';
 import excursionAlComenzar from './fijos/excursionAlComenzar.json';
 import excursionAlDetenerse from './fijos/excursionAlDetenerse.json';
+import excursionAlDoblar from './fijos/excursionAlDoblar.json';
 import excursionAlSalir from './fijos/excursionAlSalir.json';
 import excursionAlPasoLento from './fijos/excursionAlPasoLento.json';
 import excursionEnLaVuelta from './fijos/excursionEnLaVuelta.json';
 import excursionTrasFrenar from './fijos/excursionTrasFrenar.json';
 import pasoRetenidoAlTomar from './fijos/pasoRetenidoAlTomar.json';
 import pasoRetenidoEntreEdificios from './fijos/pasoRetenidoEntreEdificios.json';
+import vueltaRetenida from './fijos/vueltaRetenida.json';
 import { agregarPunto, distanciaM, puntos, trazaVacia, type PuntoGps, type Traza } from './traza';
 
 // ------------------------------------------------------------------ synthetic trips
@@ -760,6 +762,73 @@ describe('a car that pulls away round a corner', () => {
     const parte = medir(fixes).metros / metros;
     expect(parte).toBeGreaterThan(0.97);
     expect(parte).toBeLessThan(1.01);
+  });
+});
+
+describe('a car that turns a corner as its fixes are thrown out and back', () => {
+  // Fixes of good accuracy thrown 15-25 m back along the street the car turns into, for eight
+  // seconds from the corner: the track, spread by the turn, takes them over and follows them out
+  // and back at twice the car's speed, and the way through the fix it turned back at was
+  // charged when the hold ran out (2-3 % over on these draws). [turn, degrees; when the fixes go,
+  // s; how far, share of the profile; seed]
+  const perfil = [16, 27, 30, 26, 24, 18, 10, 4];
+  it.each<[number, number, number, number]>([
+    [90, 48, 0.8, 1],
+    [90, 48, 0.8, 3],
+    [90, 49, 0.9, 2],
+    [90, 49, 0.9, 6],
+    [-90, 48, 0.8, 2],
+    [-90, 48, 0.8, 4],
+    [-90, 49, 0.9, 3],
+  ])(
+    'charges the corner of %i°, not the way out (from %i s, %f, seed %i)',
+    (giro, desde, escala, semilla) => {
+      const ruta: Tramo[] = [
+        { recta: 400, v: 9 },
+        { giro, radio: 10, v: 6 },
+        { recta: 150, v: 9 },
+        { parada: 5 },
+      ];
+      const rumbo = 0.3 + (giro * Math.PI) / 180;
+      const extra = (t: number) => {
+        const lejos = perfil[Math.floor(t - desde)];
+        if (t < desde || lejos === undefined) return null;
+        return { e: -lejos * escala * Math.sin(rumbo), n: -lejos * escala * Math.cos(rumbo) };
+      };
+      const { fixes, metros } = viaje(ruta, { semilla, extra });
+      const parte = medir(fixes).metros / metros;
+      expect(parte).toBeGreaterThan(0.97);
+      expect(parte).toBeLessThan(1.01);
+    },
+  );
+
+  // Twenty seconds of a trip of tight turns drawn by the GPS simulator: at 9 m/s the car turns
+  // from one street into another as seven fixes are thrown 16-30 m the other way; the take-over
+  // followed them out and back, its track at 16 m/s, and 148 m were charged for 110 m driven.
+  it('charges the corner a simulated car turned as its fixes went out and back', () => {
+    const parte = parteDe(excursionAlDoblar);
+    expect(parte).toBeLessThan(1.03);
+    expect(parte).toBeGreaterThan(0.95);
+  });
+
+  it('meters the hold on alike after a JSON round trip in the middle of it', () => {
+    const { fixes } = excursionAlDoblar as { fixes: PuntoGps[] };
+    const entera = medir(fixes);
+    for (const corte of [26, 28, 32]) {
+      const mitad = JSON.parse(JSON.stringify(medir(fixes.slice(0, corte)))) as Traza;
+      expect(mitad.estado?.previa).toBeTruthy();
+      expect(fixes.slice(corte).reduce(agregarPunto, mitad).metros).toBe(entera.metros);
+    }
+  });
+
+  // Forty seconds of the same kind of trip: the car brakes to 3 m/s and turns round, and the
+  // take-over is joined by a U-turn at a point placed on its course before, turned back from
+  // faster than the fixes around it show: the car turned round there, and the hold keeps its
+  // half circle (it lost 18 m of 289 when that point was taken for an excursion's).
+  it('still charges a U-turn the take-over was joined by', () => {
+    const parte = parteDe(vueltaRetenida);
+    expect(parte).toBeGreaterThan(0.97);
+    expect(parte).toBeLessThan(1.02);
   });
 });
 

@@ -42,7 +42,9 @@
  *    established, that the car's track before it can have driven to (the car turned or braked
  *    while its fixes were away): the meter goes back to its state before the take-over, drops
  *    what was held and the fixes skipped since, and charges on from the last point before it,
- *    less what the take-over charged at once. Otherwise the hold is charged.
+ *    less what the take-over charged at once. Otherwise the hold is charged, less the way out to
+ *    and back from any fix it turned straight back at faster than a car turns round (fixes thrown
+ *    out and back while the car drove on, the take-over's track following them).
  * 6. Distance: chords between accepted fixes, measured on the WGS84 ellipsoid, each less what
  *    the error at its ends adds to it on average. A step is charged once it clears six standard
  *    deviations of that error (the jitter measured while moving, plus the slowly wandering
@@ -78,7 +80,8 @@
  * `metros` never decreases; `traza` only grows, and its last point is the current position.
  * `metros` is the length of `traza` less the error, except where the trace moves for free: a
  * stray first fix replaced, a jump no car makes, a held step that went to a stray fix, an
- * excursion the fixes came back from, and two positions no car could join. While a take-over
+ * excursion the fixes came back from, a fix a released take-over's way bounced back from, and
+ * two positions no car could join. While a take-over
  * is held, the metres it holds are not yet in `metros`.
  */
 import type { PuntoGps } from '../domain/punto';
@@ -207,6 +210,12 @@ const ACELERACION_ARRANQUE = 2.5;
 const ACELERACION_LATERAL = 4;
 /** Cosine beyond which a new heading goes back the way the car came (135°). */
 const REVERSA = -0.7;
+/**
+ * A way heading back from a point by more than 120° from the course the car held before it is
+ * the car turned round (cosine): looser than a way turning back on itself, since the point a
+ * U-turn is joined at lies on that course, not on the chord the way came in by.
+ */
+const VUELTA_CURSO = -0.5;
 /** Faster than this, m/s (216 km/h), two positions cannot both be the car's. */
 const VELOCIDAD_MAXIMA = 60;
 /** Below this speed, m/s, a track says nothing about the car's heading. */
@@ -974,6 +983,11 @@ interface Previa {
   /** All charged since, and of it what is charged already (see `medir`). */
   metros: number;
   firmes: number;
+  /**
+   * How many points the trace had when it began: those after them are the way it charges. A
+   * state stored by an earlier version lacks it, and its hold is charged whole.
+   */
+  inicio?: number;
 }
 
 export interface EstadoTraza {
@@ -1171,7 +1185,11 @@ function paso(traza: Traza, punto: PuntoGps): Traza {
     est.quieto !== null && est.quieto.t === est.via?.t && viaAntes && !parado(viaAntes);
   if (previa && ((p.t - previa.desde) / 1000 >= T_RETENCION || detuvo)) {
     est.previa = null;
-    const resto = previa.metros - previa.firmes;
+    // Points an excursion the meter went back from left in the trace before it are no part of
+    // its way.
+    const tomados = previa.inicio === undefined ? [] : traza.traza.slice(previa.inicio);
+    const rodeado = rodeo(est, previa.punto, tomados, cursoDe(previa));
+    const resto = Math.max(0, previa.metros - previa.firmes - rodeado);
     return medir(traza, est, p, r2, ultimo, previo, rumbo, resto);
   }
   const vuelta = previa && vuelve(previa.estado, p, r2, est.via);
@@ -1367,8 +1385,18 @@ function medir(
   // car still where its track had it: what the take-over charges, and whatever is charged after
   // it, waits until the new track has outlasted an excursion.
   let retenida = est.previa ?? null;
+  const retener = (estado: EstadoTraza): Previa => ({
+    estado,
+    punto: ultimo,
+    previo,
+    rumbo,
+    desde: p.t,
+    metros: 0,
+    firmes: 0,
+    inicio: traza.traza.length,
+  });
   if (s.tipo === 'cambio' && s.salto <= SALTO_TOLERADO && !retenida) {
-    retenida = { estado: antes, punto: ultimo, previo, rumbo, desde: p.t, metros: 0, firmes: 0 };
+    retenida = retener(antes);
   } else if (
     s.tipo === 'cambio' &&
     s.salto <= SALTO_TOLERADO &&
@@ -1386,15 +1414,7 @@ function medir(
   const paso = r.metros > traza.metros || (r.estado as EstadoTraza).pendiente?.t === p.t;
   if (primero && s.tipo === 'via' && paso && antes.via) {
     const q = { lat: ultimo.lat, lon: ultimo.lon, t: antes.via.t };
-    retenida = {
-      estado: { ...antes, via: parada(antes.via, q), quieto: q },
-      punto: ultimo,
-      previo,
-      rumbo,
-      desde: p.t,
-      metros: 0,
-      firmes: 0,
-    };
+    retenida = retener({ ...antes, via: parada(antes.via, q), quieto: q });
   }
   if (retenida) {
     // What the car drove had the fixes only wandered off (at least what braking as hard as a taxi
@@ -1940,6 +1960,62 @@ function reversa(a: LatLon, b: LatLon, c: LatLon): boolean {
   const l1 = Math.hypot(e1, n1);
   const l2 = Math.hypot(e2, n2);
   return l1 > 0 && l2 > 0 && (e1 * e2 + n1 * n2) / (l1 * l2) < REVERSA && distanciaM(a, c) < l1;
+}
+
+/** The course the car held before a take-over: its track's heading, or its last chord's. */
+function cursoDe(previa: Previa): readonly [number, number] | null {
+  const v = previa.estado.via;
+  const s = v ? Math.hypot(v.ve, v.vn) : 0;
+  return v && s >= VELOCIDAD_RUMBO ? [v.ve / s, v.vn / s] : previa.rumbo;
+}
+
+/**
+ * What a path from `desde` through `camino` charges for the points it turns straight back at
+ * sooner than a car can turn round: fixes thrown out and back while the car drove on, where a
+ * take-over followed them. A car that turns round slows to do it; its fixes do not reverse at
+ * speed. The way back against `curso`, the car's course before, is the car turned round (a
+ * U-turn joined across a gap turns at a point placed on that course, its half circle charged
+ * apart): kept whatever its speed.
+ */
+function rodeo(
+  est: EstadoTraza,
+  desde: PuntoGps,
+  camino: readonly PuntoGps[],
+  curso: readonly [number, number] | null,
+): number {
+  const limpio: PuntoGps[] = [];
+  const sobra = (a: PuntoGps, b: PuntoGps, c: PuntoGps) => {
+    if (!rebote(est, a, b, c)) return false;
+    const [e, n] = enu(b, c);
+    return curso === null || e * curso[0] + n * curso[1] >= VUELTA_CURSO * Math.hypot(e, n);
+  };
+  for (const q of camino) {
+    while (limpio.length > 0 && sobra(limpio.at(-2) ?? desde, limpio.at(-1) as PuntoGps, q)) {
+      limpio.pop();
+    }
+    limpio.push(q);
+  }
+  if (limpio.length === camino.length) return 0;
+  return Math.max(0, recorrido(est, desde, camino) - recorrido(est, desde, limpio));
+}
+
+/**
+ * Whether the way turns back at `b`, from `a` to `c`, with a change of velocity no car makes:
+ * more than braking as hard as a taxi does, beyond what the error of the three fixes allows.
+ */
+function rebote(est: EstadoTraza, a: PuntoGps, b: PuntoGps, c: PuntoGps): boolean {
+  const dt1 = (b.t - a.t) / 1000;
+  const dt2 = (c.t - b.t) / 1000;
+  if (!(dt1 > 0 && dt2 > 0) || !reversa(a, b, c)) return false;
+  const [e1, n1] = enu(a, b);
+  const [e2, n2] = enu(b, c);
+  const cambio = Math.hypot(e2 / dt2 - e1 / dt1, n2 / dt2 - n1 / dt1);
+  const precision = Math.max(radio68(a.precision), radio68(b.precision), radio68(c.precision));
+  const error = Math.sqrt(
+    varianzaDiferencia(est, precision, dt1) / (dt1 * dt1) +
+      varianzaDiferencia(est, precision, dt2) / (dt2 * dt2),
+  );
+  return cambio > ACELERACION_MAXIMA * ((dt1 + dt2) / 2) + SIGMAS_ENLACE * error;
 }
 
 /** The length of a path from `desde` through `camino`, each chord less what its error adds. */
