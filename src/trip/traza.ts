@@ -51,15 +51,16 @@
  *    error, which drifts with the interval until it has gone as far as the accuracy allows, and
  *    moves as far as the accuracy does when that changes), so a standing car charges nothing, a
  *    crawl is charged in long chords, a moving car fix by fix; a long step goes through the
- *    skipped fixes that lie clearly off its chord (corners), and the first
- *    after a stop through those off the chord from where the car stood. A step slower than
- *    walking-to-cycling pace waits a few seconds (one as long as multipath throws fixes, while
- *    the fixes stay about where it went and no farther on, or while they are far less accurate
- *    than where it left from, as long as excursions last): if the next one comes straight back to
- *    where it started, or, after such less accurate fixes, makes it a loop out and back far longer
- *    than the chord past it, it went to a stray fix and the car is charged from before it; a take-over charged on from it charges it with it. A car that brakes
- *    to a stop is charged the last stretch, too short for a step, to where it stands; one still
- *    at the trip's first point has stood there all along.
+ *    skipped fixes that lie clearly off its chord (corners), and the first after a stop through
+ *    those off the chord from where the car stood. A step slower than walking-to-cycling pace
+ *    waits a few seconds (one as long as multipath throws fixes, while the fixes stay about where
+ *    it went and no farther on, or while they are far less accurate than where it left from, as
+ *    long as excursions last): if the next one comes straight back to where it started, or,
+ *    after such less accurate fixes, makes it a loop out and back far longer than the chord past
+ *    it, it went to a stray fix and the car is charged from before it; a take-over charged on
+ *    from it charges it with it. A car that brakes to a stop is charged the last stretch, too
+ *    short for a step, to where it stands; one still at the trip's first point has stood there
+ *    all along.
  * 7. Cold start: a first fix shows no trend, so one worse than a locked receiver's waits for a
  *    few more; and the first trusted fix waits for the next one, which may come straight back
  *    from it (a stray fix) or show the receiver still converging (an early fix after all). Early
@@ -1899,17 +1900,15 @@ function odometro(
   if (partida && partida.t > ultimo.t) {
     const desde: PuntoGps = { ...partida, precision: ultimo.precision };
     const medio = est.saltados.filter((q) => q.t > partida.t);
-    const giro: PuntoGps[] = [];
-    for (const q of [...vertices(est, desde, p, medio, SIGMAS_ARRANQUE), p]) {
-      while (giro.length > 0 && reversa(giro.at(-2) ?? ultimo, giro.at(-1) as PuntoGps, q)) {
-        giro.pop();
-      }
-      giro.push(q);
-    }
-    const rodeo = recorrido(est, ultimo, giro);
-    if (rodeo > metros) {
+    const giro = sinVueltas(
+      ultimo,
+      [...vertices(est, desde, p, medio, SIGMAS_ARRANQUE), p],
+      reversa,
+    );
+    const porGiro = recorrido(est, ultimo, giro);
+    if (porGiro > metros) {
       camino = giro;
-      metros = rodeo;
+      metros = porGiro;
     }
   }
   const pendiente = est.pendiente;
@@ -1983,20 +1982,34 @@ function rodeo(
   camino: readonly PuntoGps[],
   curso: readonly [number, number] | null,
 ): number {
-  const limpio: PuntoGps[] = [];
   const sobra = (a: PuntoGps, b: PuntoGps, c: PuntoGps) => {
     if (!rebote(est, a, b, c)) return false;
     const [e, n] = enu(b, c);
     return curso === null || e * curso[0] + n * curso[1] >= VUELTA_CURSO * Math.hypot(e, n);
   };
+  const limpio = sinVueltas(desde, camino, sobra);
+  if (limpio.length === camino.length) return 0;
+  return Math.max(0, recorrido(est, desde, camino) - recorrido(est, desde, limpio));
+}
+
+/**
+ * The path from `desde` through `camino` without the points it turns back at (`vuelve` of the
+ * point before, the point and the next), each judged again once one after it is dropped; the last
+ * point stays.
+ */
+function sinVueltas(
+  desde: PuntoGps,
+  camino: readonly PuntoGps[],
+  vuelve: (a: PuntoGps, b: PuntoGps, c: PuntoGps) => boolean,
+): PuntoGps[] {
+  const limpio: PuntoGps[] = [];
   for (const q of camino) {
-    while (limpio.length > 0 && sobra(limpio.at(-2) ?? desde, limpio.at(-1) as PuntoGps, q)) {
+    while (limpio.length > 0 && vuelve(limpio.at(-2) ?? desde, limpio.at(-1) as PuntoGps, q)) {
       limpio.pop();
     }
     limpio.push(q);
   }
-  if (limpio.length === camino.length) return 0;
-  return Math.max(0, recorrido(est, desde, camino) - recorrido(est, desde, limpio));
+  return limpio;
 }
 
 /**
